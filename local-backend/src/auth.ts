@@ -1,0 +1,259 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import bcrypt from 'bcryptjs';
+import type { Db } from './db.ts';
+import { HttpError, readBody, send, sendJson } from './http.ts';
+import { type Claims, JwtError, signJwt, verifyJwt } from './jwt.ts';
+import { authenticate } from './context.ts';
+
+export interface AuthDeps {
+  db: Db;
+  jwtSecret: string;
+  jwtExpiry: number;
+  maxBodyBytes: number;
+  issuer: string;
+}
+
+const API_VERSION_HEADER = { 'X-Supabase-Api-Version': '2024-01-01' };
+
+interface UserRow {
+  id: string;
+  email: string;
+  encrypted_password: string;
+  email_confirmed_at: Date | string | null;
+  raw_app_meta_data: unknown;
+  raw_user_meta_data: unknown;
+  role: string;
+  aud: string;
+  created_at: Date | string;
+  updated_at: Date | string;
+  last_sign_in_at: Date | string | null;
+}
+
+const iso = (v: Date | string | null) => (v === null ? null : new Date(v).toISOString());
+const sha256 = (t: string) => createHash('sha256').update(t).digest('hex');
+const jsonOf = (v: unknown) => (typeof v === 'string' ? JSON.parse(v) : v);
+
+function authError(status: number, code: string, msg: string): HttpError {
+  return new HttpError(status, { code, error_code: code, msg }, API_VERSION_HEADER);
+}
+
+function publicUser(u: UserRow) {
+  return {
+    id: u.id,
+    aud: u.aud,
+    role: u.role,
+    email: u.email,
+    email_confirmed_at: iso(u.email_confirmed_at),
+    phone: '',
+    confirmed_at: iso(u.email_confirmed_at),
+    last_sign_in_at: iso(u.last_sign_in_at),
+    app_metadata: jsonOf(u.raw_app_meta_data),
+    user_metadata: jsonOf(u.raw_user_meta_data),
+    identities: [],
+    created_at: iso(u.created_at),
+    updated_at: iso(u.updated_at),
+    is_anonymous: false,
+  };
+}
+
+/** A stored hash to compare against when the e-mail is unknown, so both cases take as long. */
+let dummyHash: string | undefined;
+
+export async function hashPassword(password: string, cost: number): Promise<string> {
+  return bcrypt.hash(password, cost);
+}
+
+/** Creates or replaces a sign-in user; returns its id. */
+export async function upsertUser(db: Db, email: string, password: string, cost: number): Promise<string> {
+  const hash = await hashPassword(password, cost);
+  const [row] = await db.query<{ id: string }>(
+    `insert into auth.users (email, encrypted_password) values (lower($1), $2)
+     on conflict (email) do update set encrypted_password = excluded.encrypted_password, updated_at = now()
+     returning id::text`,
+    [email, hash],
+  );
+  return row!.id;
+}
+
+async function issueSession(deps: AuthDeps, user: UserRow, sessionId: string) {
+  const refresh = randomBytes(24).toString('base64url');
+  await deps.db.query(
+    `insert into auth.refresh_tokens (token_hash, session_id, user_id) values ($1, $2, $3)`,
+    [sha256(refresh), sessionId, user.id],
+  );
+  const now = Math.floor(Date.now() / 1000);
+  const claims: Claims = {
+    aud: user.aud,
+    exp: now + deps.jwtExpiry,
+    iat: now,
+    iss: deps.issuer,
+    sub: user.id,
+    email: user.email,
+    phone: '',
+    app_metadata: jsonOf(user.raw_app_meta_data),
+    user_metadata: jsonOf(user.raw_user_meta_data),
+    role: 'authenticated',
+    aal: 'aal1',
+    amr: [{ method: 'password', timestamp: now }],
+    session_id: sessionId,
+    is_anonymous: false,
+  };
+  return {
+    access_token: signJwt(claims, deps.jwtSecret),
+    token_type: 'bearer',
+    expires_in: deps.jwtExpiry,
+    expires_at: now + deps.jwtExpiry,
+    refresh_token: refresh,
+    user: publicUser(user),
+  };
+}
+
+async function jsonBody(req: IncomingMessage, limit: number): Promise<Record<string, unknown>> {
+  const text = (await readBody(req, limit)).toString('utf8');
+  try {
+    const v = JSON.parse(text || '{}');
+    if (typeof v === 'object' && v !== null && !Array.isArray(v)) return v;
+  } catch {
+    // answered below
+  }
+  throw authError(400, 'bad_json', 'Could not parse request body as JSON');
+}
+
+async function passwordGrant(deps: AuthDeps, body: Record<string, unknown>) {
+  const { email, password } = body;
+  if (typeof email !== 'string' || typeof password !== 'string' || !email || !password) {
+    throw authError(400, 'validation_failed', 'Email and password are required');
+  }
+  const [user] = await deps.db.query<UserRow>(`select * from auth.users where lower(email) = lower($1)`, [
+    email,
+  ]);
+  dummyHash ??= await hashPassword(randomBytes(16).toString('hex'), 10);
+  const ok = await bcrypt.compare(password, user?.encrypted_password ?? dummyHash);
+  if (!user || !ok) throw authError(400, 'invalid_credentials', 'Invalid login credentials');
+  if (!user.email_confirmed_at) throw authError(400, 'email_not_confirmed', 'Email not confirmed');
+  const [updated] = await deps.db.query<UserRow>(
+    `update auth.users set last_sign_in_at = now() where id = $1 returning *`,
+    [user.id],
+  );
+  const [session] = await deps.db.query<{ id: string }>(
+    `insert into auth.sessions (user_id) values ($1) returning id::text`,
+    [user.id],
+  );
+  return issueSession(deps, updated!, session!.id);
+}
+
+async function refreshGrant(deps: AuthDeps, body: Record<string, unknown>) {
+  const token = body.refresh_token;
+  if (typeof token !== 'string' || !token)
+    throw authError(400, 'validation_failed', 'Refresh Token is required');
+  const [row] = await deps.db.query<{ id: string; session_id: string; revoked: boolean }>(
+    `select id::text, session_id::text, revoked from auth.refresh_tokens where token_hash = $1`,
+    [sha256(token)],
+  );
+  if (!row) throw authError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
+  if (row.revoked) {
+    // A used token coming back means it leaked: end the whole session.
+    await deps.db.query(`delete from auth.sessions where id = $1`, [row.session_id]);
+    throw authError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+  }
+  const [revoked] = await deps.db.query<{ id: string }>(
+    `update auth.refresh_tokens set revoked = true where id = $1 and not revoked returning id::text`,
+    [row.id],
+  );
+  if (!revoked) throw authError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+  const [user] = await deps.db.query<UserRow>(
+    `select u.* from auth.users u join auth.sessions s on s.user_id = u.id where s.id = $1`,
+    [row.session_id],
+  );
+  if (!user) throw authError(400, 'session_not_found', 'Session not found');
+  await deps.db.query(`update auth.sessions set updated_at = now() where id = $1`, [row.session_id]);
+  return issueSession(deps, user, row.session_id);
+}
+
+/** The signed-in user behind the request's bearer token, with a live session. */
+async function currentUser(req: IncomingMessage, deps: AuthDeps): Promise<{ user: UserRow; claims: Claims }> {
+  const auth = req.headers['authorization'];
+  const token = (Array.isArray(auth) ? auth[0] : auth)?.match(/^Bearer\s+(\S+)$/i)?.[1];
+  let claims: Claims;
+  try {
+    if (!token) throw new JwtError('missing');
+    claims = verifyJwt(token, deps.jwtSecret);
+  } catch {
+    throw authError(
+      401,
+      'bad_jwt',
+      'invalid JWT: unable to parse or verify signature, token is expired or malformed',
+    );
+  }
+  if (claims.role !== 'authenticated' || !claims.sub) {
+    throw authError(403, 'no_authorization', 'This endpoint requires a Bearer token of a signed-in user');
+  }
+  const [user] = await deps.db.query<UserRow>(
+    `select u.* from auth.users u join auth.sessions s on s.user_id = u.id where u.id = $1 and s.id = $2`,
+    [claims.sub, claims.session_id ?? null],
+  );
+  if (!user) throw authError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
+  return { user, claims };
+}
+
+export async function handleAuth(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  deps: AuthDeps,
+): Promise<void> {
+  authenticate(req, deps.jwtSecret);
+  const route = url.pathname.slice('/auth/v1'.length);
+  const method = req.method ?? 'GET';
+  if (route === '/token' && method === 'POST') {
+    const body = await jsonBody(req, deps.maxBodyBytes);
+    const grant = url.searchParams.get('grant_type');
+    const session =
+      grant === 'password'
+        ? await passwordGrant(deps, body)
+        : grant === 'refresh_token'
+          ? await refreshGrant(deps, body)
+          : (() => {
+              throw authError(400, 'unsupported_grant_type', 'Unsupported grant type');
+            })();
+    sendJson(res, 200, session, API_VERSION_HEADER);
+    return;
+  }
+  if (route === '/user' && method === 'GET') {
+    const { user } = await currentUser(req, deps);
+    sendJson(res, 200, publicUser(user), API_VERSION_HEADER);
+    return;
+  }
+  if (route === '/logout' && method === 'POST') {
+    const { user, claims } = await currentUser(req, deps);
+    const scope = url.searchParams.get('scope') ?? 'global';
+    if (scope === 'local') {
+      await deps.db.query(`delete from auth.sessions where id = $1`, [claims.session_id]);
+    } else if (scope === 'others') {
+      await deps.db.query(`delete from auth.sessions where user_id = $1 and id <> $2`, [
+        user.id,
+        claims.session_id,
+      ]);
+    } else if (scope === 'global') {
+      await deps.db.query(`delete from auth.sessions where user_id = $1`, [user.id]);
+    } else {
+      throw authError(400, 'validation_failed', 'scope must be global, local or others');
+    }
+    send(res, 204, null, API_VERSION_HEADER);
+    return;
+  }
+  if (route === '/settings' && method === 'GET') {
+    sendJson(
+      res,
+      200,
+      { external: { email: true }, disable_signup: true, mailer_autoconfirm: false },
+      API_VERSION_HEADER,
+    );
+    return;
+  }
+  if (route === '/signup' && method === 'POST') {
+    throw authError(422, 'signup_disabled', 'Signups not allowed for this instance');
+  }
+  throw authError(404, 'not_found', 'Not found');
+}

@@ -1,0 +1,97 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Local-development defaults. A hosted project has its own secret and keys; these only serve 127.0.0.1. */
+export const DEFAULT_JWT_SECRET = 'super-secret-jwt-token-with-at-least-32-characters-long';
+/** Signed with DEFAULT_JWT_SECRET: { iss: "supabase-demo", role: "anon", exp: 1983812996 }. */
+export const DEFAULT_ANON_KEY =
+  'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJzdXBhYmFzZS1kZW1vIiwicm9sZSI6ImFub24iLCJleHAiOjE5ODM4MTI5OTZ9.CRXP1A7WOeoJeXxjNni43kdQwgnWNReilDMblYTn_I0';
+/** Signed with DEFAULT_JWT_SECRET: { iss: "supabase-demo", role: "service_role", exp: 1983812996 }. */
+export const DEFAULT_SERVICE_KEY =
+  'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJzdXBhYmFzZS1kZW1vIiwicm9sZSI6InNlcnZpY2Vfcm9sZSIsImV4cCI6MTk4MzgxMjk5Nn0.EGIM96RAZx35lJzdJsyH-qQwv8Hdp7fsn3W0YpN81IU';
+
+export const PACKAGE_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const REPO_DIR = path.resolve(PACKAGE_DIR, '..');
+export const MIGRATIONS_DIR = path.join(REPO_DIR, 'supabase', 'migrations');
+export const SEED_FILE = path.join(REPO_DIR, 'supabase', 'seed.sql');
+export const SQL_DIR = path.join(PACKAGE_DIR, 'sql');
+
+export interface BackendOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** Folder of the embedded database; null keeps it in memory. Ignored when databaseUrl is set. */
+  dataDir?: string | null;
+  /** A PostgreSQL server to use instead of the embedded engine. */
+  databaseUrl?: string;
+  /** Drop everything and load the demo data again. */
+  reset?: boolean;
+  /** Load the demo data into a fresh database (default true). */
+  seed?: boolean;
+  jwtSecret?: string;
+  anonKey?: string;
+  serviceKey?: string;
+  /** Lifetime of access tokens in seconds. */
+  jwtExpiry?: number;
+  /** bcrypt cost of stored passwords. */
+  bcryptCost?: number;
+  /** Every HTTP answer is held back this long (to study slow networks). */
+  latencyMs?: number;
+  /** Largest accepted REST or auth body, in bytes. */
+  maxBodyBytes?: number;
+  /** Largest accepted storage upload, in bytes. */
+  maxUploadBytes?: number;
+  /** Address written into seeded picture URLs; defaults to this server's own address. */
+  publicUrl?: string;
+  log?: (line: string) => void;
+}
+
+export interface ResolvedOptions extends Required<
+  Omit<BackendOptions, 'databaseUrl' | 'publicUrl' | 'dataDir'>
+> {
+  databaseUrl: string | undefined;
+  publicUrl: string | undefined;
+  dataDir: string | null;
+}
+
+export function resolveOptions(o: BackendOptions): ResolvedOptions {
+  return {
+    port: o.port ?? 54321,
+    host: o.host ?? '127.0.0.1',
+    dataDir: o.dataDir === undefined ? null : o.dataDir,
+    databaseUrl: o.databaseUrl,
+    reset: o.reset ?? false,
+    seed: o.seed ?? true,
+    jwtSecret: o.jwtSecret ?? DEFAULT_JWT_SECRET,
+    anonKey: o.anonKey ?? DEFAULT_ANON_KEY,
+    serviceKey: o.serviceKey ?? DEFAULT_SERVICE_KEY,
+    jwtExpiry: o.jwtExpiry ?? 3600,
+    bcryptCost: o.bcryptCost ?? 10,
+    latencyMs: o.latencyMs ?? 0,
+    maxBodyBytes: o.maxBodyBytes ?? 1024 * 1024,
+    maxUploadBytes: o.maxUploadBytes ?? 20 * 1024 * 1024,
+    publicUrl: o.publicUrl,
+    log: o.log ?? ((line) => console.log(line)),
+  };
+}
+
+/** Options from the environment of the command line: PORT, DATA_DIR, DATABASE_URL and the rest. */
+export function optionsFromEnv(env: NodeJS.ProcessEnv, argv: string[]): BackendOptions {
+  const num = (v: string | undefined) => (v === undefined || v === '' ? undefined : Number(v));
+  const port = num(env.PORT);
+  if (port !== undefined && (!Number.isInteger(port) || port < 0 || port > 65535)) {
+    throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+  }
+  return {
+    port,
+    host: env.HOST || undefined,
+    dataDir: env.DATA_DIR || path.join(REPO_DIR, '.data', 'local-backend'),
+    databaseUrl: env.DATABASE_URL || undefined,
+    reset: argv.includes('--reset'),
+    jwtSecret: env.JWT_SECRET || undefined,
+    anonKey: env.ANON_KEY || undefined,
+    serviceKey: env.SERVICE_ROLE_KEY || undefined,
+    latencyMs: num(env.LATENCY_MS),
+    publicUrl: env.PUBLIC_URL || undefined,
+  };
+}

@@ -1,0 +1,48 @@
+import { createHmac, timingSafeEqual } from 'node:crypto';
+
+export type Role = 'anon' | 'authenticated' | 'service_role';
+export const ROLES: readonly Role[] = ['anon', 'authenticated', 'service_role'];
+
+export interface Claims {
+  role: Role;
+  sub?: string;
+  email?: string;
+  session_id?: string;
+  exp?: number;
+  [key: string]: unknown;
+}
+
+const b64 = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
+const HEADER = b64({ alg: 'HS256', typ: 'JWT' });
+
+export function signJwt(payload: Record<string, unknown>, secret: string): string {
+  const body = `${HEADER}.${b64(payload)}`;
+  return `${body}.${createHmac('sha256', secret).update(body).digest('base64url')}`;
+}
+
+export class JwtError extends Error {}
+
+/** Verifies an HS256 token of this backend and returns its claims. */
+export function verifyJwt(token: string, secret: string, nowSeconds = Date.now() / 1000): Claims {
+  const parts = token.split('.');
+  if (parts.length !== 3) throw new JwtError('JWT is malformed');
+  const [header, payload, signature] = parts as [string, string, string];
+  let head: { alg?: unknown };
+  let claims: Record<string, unknown>;
+  try {
+    head = JSON.parse(Buffer.from(header, 'base64url').toString('utf8'));
+    claims = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+  } catch {
+    throw new JwtError('JWT is malformed');
+  }
+  if (head.alg !== 'HS256') throw new JwtError('JWT algorithm is not supported');
+  const expected = createHmac('sha256', secret).update(`${header}.${payload}`).digest();
+  const given = Buffer.from(signature, 'base64url');
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
+    throw new JwtError('JWT signature is invalid');
+  }
+  if (typeof claims !== 'object' || claims === null) throw new JwtError('JWT is malformed');
+  if (typeof claims.exp === 'number' && claims.exp <= nowSeconds) throw new JwtError('JWT expired');
+  if (!ROLES.includes(claims.role as Role)) throw new JwtError('JWT role is not allowed');
+  return claims as Claims;
+}

@@ -1,0 +1,405 @@
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocket, WebSocketServer } from 'ws';
+import type { Catalog, Relation } from './catalog.ts';
+import { asRequester } from './context.ts';
+import { type Db, ident } from './db.ts';
+import { type Claims, verifyJwt } from './jwt.ts';
+
+export const REALTIME_PATH = '/realtime/v1/websocket';
+const NOTIFY_CHANNEL = 'local_backend_realtime';
+
+type Frame = [string | null, string | null, string, string, Record<string, unknown>];
+
+interface Binding {
+  id: number;
+  event: string;
+  schema: string;
+  table: string;
+  filter?: string;
+  match: ((record: Record<string, unknown>) => boolean) | null;
+}
+
+interface Subscription {
+  topic: string;
+  joinRef: string;
+  bindings: Binding[];
+}
+
+interface Client {
+  socket: WebSocket;
+  claims: Claims;
+  subscriptions: Map<string, Subscription>;
+}
+
+interface Change {
+  id: string;
+  schema_name: string;
+  table_name: string;
+  type: 'INSERT' | 'UPDATE' | 'DELETE';
+  record: Record<string, unknown> | null;
+  old_record: Record<string, unknown> | null;
+  commit_timestamp: string;
+}
+
+const FILTER_OPS = new Set(['eq', 'neq', 'lt', 'lte', 'gt', 'gte', 'in']);
+
+/** Parses "column=op.value" into a predicate over a changed row. */
+export function parseChangeFilter(
+  filter: string,
+  rel: Relation,
+): (record: Record<string, unknown>) => boolean {
+  const m = filter.match(/^([^=]+)=([a-z]+)\.(.*)$/s);
+  if (!m) throw new Error(`invalid filter: ${filter}`);
+  const [, column, op, raw] = m as unknown as [string, string, string, string];
+  if (!rel.columns.has(column)) throw new Error(`invalid column for filter ${column}`);
+  if (!FILTER_OPS.has(op)) throw new Error(`invalid filter operator ${op}`);
+  const asText = (v: unknown) =>
+    v === null || v === undefined ? null : typeof v === 'object' ? JSON.stringify(v) : String(v);
+  const compare = (a: string, b: string) => {
+    const x = Number(a);
+    const y = Number(b);
+    return Number.isFinite(x) && Number.isFinite(y) && a.trim() !== '' && b.trim() !== ''
+      ? x - y
+      : a < b
+        ? -1
+        : a > b
+          ? 1
+          : 0;
+  };
+  const list =
+    op === 'in'
+      ? raw
+          .replace(/^\(|\)$/g, '')
+          .split(',')
+          .map((s) => s.trim().replace(/^"(.*)"$/, '$1'))
+      : [];
+  return (record) => {
+    const v = asText(record[column]);
+    if (v === null) return false;
+    switch (op) {
+      case 'eq':
+        return v === raw;
+      case 'neq':
+        return v !== raw;
+      case 'in':
+        return list.includes(v);
+      case 'lt':
+        return compare(v, raw) < 0;
+      case 'lte':
+        return compare(v, raw) <= 0;
+      case 'gt':
+        return compare(v, raw) > 0;
+      default:
+        return compare(v, raw) >= 0;
+    }
+  };
+}
+
+export interface RealtimeDeps {
+  db: Db;
+  catalog: Catalog;
+  jwtSecret: string;
+  log: (line: string) => void;
+}
+
+/** The postgres_changes part of the realtime service, over the websocket protocol of realtime-js (vsn 2.0.0). */
+export class RealtimeServer {
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
+  private readonly clients = new Set<Client>();
+  private lastChangeId = '0';
+  private stopListening: (() => Promise<void>) | null = null;
+  private draining: Promise<void> = Promise.resolve();
+  private pending = false;
+  private nextBindingId = 1;
+
+  constructor(private readonly deps: RealtimeDeps) {}
+
+  async start(server: Server): Promise<void> {
+    const [row] = await this.deps.db.query<{ id: string }>(
+      `select coalesce(max(id), 0)::text as id from local_backend.realtime_changes`,
+    );
+    this.lastChangeId = row?.id ?? '0';
+    this.stopListening = await this.deps.db.listen(NOTIFY_CHANNEL, () => this.schedule());
+    server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) =>
+      this.upgrade(req, socket, head),
+    );
+  }
+
+  async stop(): Promise<void> {
+    await this.stopListening?.();
+    for (const c of this.clients) c.socket.terminate();
+    this.wss.close();
+    await this.draining;
+  }
+
+  private upgrade(req: IncomingMessage, socket: Duplex, head: Buffer) {
+    const url = new URL(req.url ?? '/', 'http://local');
+    if (url.pathname !== REALTIME_PATH) {
+      socket.destroy();
+      return;
+    }
+    let claims: Claims;
+    try {
+      const key = url.searchParams.get('apikey') ?? '';
+      claims = verifyJwt(key, this.deps.jwtSecret);
+    } catch {
+      socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\n\r\n');
+      return;
+    }
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      const client: Client = { socket: ws, claims, subscriptions: new Map() };
+      this.clients.add(client);
+      ws.on('message', (data) => this.onMessage(client, data.toString()));
+      ws.on('close', () => this.clients.delete(client));
+      ws.on('error', () => this.clients.delete(client));
+    });
+  }
+
+  private send(client: Client, frame: Frame) {
+    if (client.socket.readyState === WebSocket.OPEN) client.socket.send(JSON.stringify(frame));
+  }
+
+  private reply(client: Client, frame: Frame, status: 'ok' | 'error', response: Record<string, unknown>) {
+    const [joinRef, ref, topic] = frame;
+    this.send(client, [joinRef, ref, topic, 'phx_reply', { status, response }]);
+  }
+
+  private onMessage(client: Client, text: string) {
+    let frame: Frame;
+    try {
+      frame = JSON.parse(text);
+      if (
+        !Array.isArray(frame) ||
+        frame.length !== 5 ||
+        typeof frame[2] !== 'string' ||
+        typeof frame[3] !== 'string'
+      ) {
+        throw new Error('bad frame');
+      }
+    } catch {
+      client.socket.close(1003, 'invalid message');
+      return;
+    }
+    const [joinRef, , topic, event] = frame;
+    const payload = (frame[4] ?? {}) as Record<string, unknown>;
+    if (topic === 'phoenix' && event === 'heartbeat') {
+      this.reply(client, frame, 'ok', {});
+      return;
+    }
+    if (event === 'phx_join') {
+      this.join(client, frame, payload);
+      return;
+    }
+    if (event === 'access_token') {
+      const token = payload.access_token;
+      if (typeof token === 'string') {
+        try {
+          client.claims = verifyJwt(token, this.deps.jwtSecret);
+        } catch {
+          this.send(client, [
+            joinRef,
+            null,
+            topic,
+            'system',
+            { status: 'error', extension: 'system', message: 'Invalid JWT', channel: topic },
+          ]);
+        }
+      }
+      return;
+    }
+    if (event === 'phx_leave') {
+      client.subscriptions.delete(topic);
+      this.reply(client, frame, 'ok', {});
+      this.send(client, [joinRef, null, topic, 'phx_close', {}]);
+      return;
+    }
+    // Broadcast and presence are not served; their messages are acknowledged and dropped.
+    if (frame[1] !== null) this.reply(client, frame, 'ok', {});
+  }
+
+  private join(client: Client, frame: Frame, payload: Record<string, unknown>) {
+    const [joinRef, , topic] = frame;
+    const token = payload.access_token;
+    if (typeof token === 'string' && token) {
+      try {
+        client.claims = verifyJwt(token, this.deps.jwtSecret);
+      } catch (error) {
+        this.reply(client, frame, 'error', { reason: `Invalid JWT: ${(error as Error).message}` });
+        return;
+      }
+    }
+    const config = (payload.config ?? {}) as { postgres_changes?: unknown };
+    const wanted = Array.isArray(config.postgres_changes) ? config.postgres_changes : [];
+    const bindings: Binding[] = [];
+    for (const raw of wanted as Record<string, unknown>[]) {
+      const event = String(raw.event ?? '*');
+      const schema = String(raw.schema ?? 'public');
+      const table = raw.table === undefined ? undefined : String(raw.table);
+      const filter = typeof raw.filter === 'string' && raw.filter !== '' ? raw.filter : undefined;
+      if (!['*', 'INSERT', 'UPDATE', 'DELETE'].includes(event.toUpperCase())) {
+        this.reply(client, frame, 'error', { reason: `invalid event ${event}` });
+        return;
+      }
+      let match: Binding['match'] = null;
+      if (table !== undefined) {
+        const rel = schema === 'public' ? this.deps.catalog.get(table) : undefined;
+        if (!rel) {
+          this.reply(client, frame, 'error', {
+            reason: `Unable to subscribe to changes with given parameters: table ${schema}.${table} does not exist`,
+          });
+          return;
+        }
+        if (filter) {
+          try {
+            match = parseChangeFilter(filter, rel);
+          } catch (error) {
+            this.reply(client, frame, 'error', { reason: (error as Error).message });
+            return;
+          }
+        }
+      } else if (filter) {
+        this.reply(client, frame, 'error', { reason: 'a filter needs a table' });
+        return;
+      }
+      bindings.push({ id: this.nextBindingId++, event, schema, table: table ?? '*', filter, match });
+    }
+    client.subscriptions.set(topic, { topic, joinRef: joinRef ?? '', bindings });
+    this.reply(client, frame, 'ok', {
+      postgres_changes: bindings.map((b) => ({
+        id: b.id,
+        event: b.event,
+        schema: b.schema,
+        table: b.table === '*' ? undefined : b.table,
+        ...(b.filter ? { filter: b.filter } : {}),
+      })),
+    });
+    if (bindings.length) {
+      this.send(client, [
+        joinRef,
+        null,
+        topic,
+        'system',
+        {
+          message: 'Subscribed to PostgreSQL',
+          status: 'ok',
+          extension: 'postgres_changes',
+          channel: topic.replace(/^realtime:/, ''),
+        },
+      ]);
+    }
+  }
+
+  /** Drains the change table in order; notifications only say that something arrived. */
+  private schedule() {
+    if (this.pending) return;
+    this.pending = true;
+    this.draining = this.draining.then(async () => {
+      this.pending = false;
+      try {
+        await this.drain();
+      } catch (error) {
+        this.deps.log(`realtime: ${(error as Error).message}`);
+      }
+    });
+  }
+
+  private async drain() {
+    const changes = await this.deps.db.query<Change>(
+      `select id::text, schema_name, table_name, type, record, old_record, commit_timestamp
+         from local_backend.realtime_changes where id > $1::bigint order by id limit 1000`,
+      [this.lastChangeId],
+    );
+    if (!changes.length) return;
+    for (const change of changes) {
+      this.lastChangeId = change.id;
+      await this.dispatch(change);
+    }
+    await this.deps.db.query(`delete from local_backend.realtime_changes where id <= $1::bigint`, [
+      this.lastChangeId,
+    ]);
+    if (changes.length === 1000) this.schedule();
+  }
+
+  private async dispatch(change: Change) {
+    const rel = this.deps.catalog.get(change.table_name);
+    if (!rel || change.schema_name !== 'public') return;
+    const record = (typeof change.record === 'string' ? JSON.parse(change.record) : change.record) ?? {};
+    const old =
+      (typeof change.old_record === 'string' ? JSON.parse(change.old_record) : change.old_record) ?? {};
+    const subject = change.type === 'DELETE' ? old : record;
+    for (const client of this.clients) {
+      for (const sub of client.subscriptions.values()) {
+        const ids = sub.bindings
+          .filter(
+            (b) =>
+              (b.table === '*' || b.table === rel.name) &&
+              (b.event === '*' || b.event.toUpperCase() === change.type) &&
+              (!b.match || b.match(subject)),
+          )
+          .map((b) => b.id);
+        if (!ids.length || !(await this.visible(client.claims, rel, change, subject))) continue;
+        this.send(client, [
+          sub.joinRef,
+          null,
+          sub.topic,
+          'postgres_changes',
+          {
+            ids,
+            data: {
+              schema: 'public',
+              table: rel.name,
+              commit_timestamp: new Date(change.commit_timestamp).toISOString(),
+              type: change.type,
+              columns: [...rel.columns.values()].map((c) => ({ name: c.name, type: c.typeName })),
+              record: change.type === 'DELETE' ? {} : record,
+              old_record: change.type === 'INSERT' ? {} : old,
+              errors: null,
+            },
+          },
+        ]);
+      }
+    }
+  }
+
+  /**
+   * Whether the subscriber may read the changed row: a row that still exists is looked up under the
+   * subscriber's role and claims, so row-level security decides; a deleted row (or one deleted since
+   * the change) can no longer be looked up, so the table privilege decides.
+   */
+  private async visible(claims: Claims, rel: Relation, change: Change, subject: Record<string, unknown>) {
+    const table = `${ident(rel.schema)}.${ident(rel.name)}`;
+    if (change.type !== 'DELETE' && rel.primaryKey.length > 0) {
+      const where = rel.primaryKey.map((k, i) => `${ident(k)}::text = $${i + 1}`).join(' and ');
+      const key = rel.primaryKey.map((k) => String(subject[k]));
+      const lookup = (q: { query: Db['query'] }) => q.query(`select 1 from ${table} where ${where}`, key);
+      try {
+        if ((await asRequester(this.deps.db, claims, lookup)).length > 0) return true;
+      } catch {
+        return false;
+      }
+      if ((await lookup(this.deps.db)).length > 0) return false;
+    }
+    const [row] = await this.deps.db.query<{ ok: boolean }>(
+      `select has_table_privilege($1, $2, 'SELECT') as ok`,
+      [claims.role, table],
+    );
+    return row?.ok === true;
+  }
+}
+
+/** Installs the capture trigger on every table of the publication supabase_realtime. */
+export async function installCaptureTriggers(db: Db): Promise<string[]> {
+  const tables = await db.query<{ schemaname: string; tablename: string }>(
+    `select schemaname, tablename from pg_publication_tables where pubname = 'supabase_realtime'`,
+  );
+  for (const t of tables) {
+    const rel = `${ident(t.schemaname)}.${ident(t.tablename)}`;
+    await db.exec(
+      `drop trigger if exists local_backend_realtime on ${rel};
+       create trigger local_backend_realtime after insert or update or delete on ${rel}
+         for each row execute function local_backend.capture_change();`,
+    );
+  }
+  return tables.map((t) => t.tablename);
+}

@@ -1,0 +1,204 @@
+import { randomUUID } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { asRequester, authenticate, isSqlError } from './context.ts';
+import type { Db } from './db.ts';
+import { header, HttpError, readBody, send, sendJson } from './http.ts';
+
+export interface StorageDeps {
+  db: Db;
+  jwtSecret: string;
+  maxUploadBytes: number;
+  maxBodyBytes: number;
+}
+
+function storageError(status: number, error: string, message: string): HttpError {
+  return new HttpError(status, { statusCode: String(status), error, message });
+}
+
+/** Object names: relative, no empty, "." or ".." segments, no control characters. */
+function checkedName(raw: string): string {
+  let name: string;
+  try {
+    name = raw.split('/').map(decodeURIComponent).join('/');
+  } catch {
+    throw storageError(400, 'InvalidKey', 'Invalid key');
+  }
+  const bad =
+    name === '' ||
+    name.length > 1024 ||
+    // eslint-disable-next-line no-control-regex -- control characters are what this refuses
+    /[\u0000-\u001f\u007f\\]/.test(name) ||
+    name.split('/').some((seg) => seg === '' || seg === '.' || seg === '..');
+  if (bad) throw storageError(400, 'InvalidKey', `Invalid key: ${name}`);
+  return name;
+}
+
+function checkedBucket(raw: string | undefined): string {
+  if (!raw || !/^[A-Za-z0-9_.-]{1,100}$/.test(raw))
+    throw storageError(400, 'InvalidBucketName', 'Invalid bucket name');
+  return raw;
+}
+
+function sqlFailure(error: unknown): never {
+  if (isSqlError(error)) {
+    if (error.code === '23505') throw storageError(409, 'Duplicate', 'The resource already exists');
+    if (error.code === '23503') throw storageError(404, 'Bucket not found', 'Bucket not found');
+    if (error.code === '42501')
+      throw storageError(403, 'Unauthorized', 'new row violates row-level security policy');
+  }
+  throw error;
+}
+
+interface Upload {
+  bytes: Buffer;
+  contentType: string;
+  cacheControl: string;
+}
+
+async function readUpload(req: IncomingMessage, limit: number): Promise<Upload> {
+  const body = await readBody(req, limit);
+  const type = header(req, 'content-type') ?? 'application/octet-stream';
+  if (type.startsWith('multipart/form-data')) {
+    const form = await new Request('http://local/', {
+      method: 'POST',
+      headers: { 'content-type': type },
+      body: new Uint8Array(body),
+    }).formData();
+    let file: File | undefined;
+    for (const [, value] of form) if (typeof value !== 'string') file = value as File;
+    if (!file) throw storageError(400, 'InvalidRequest', 'The form carries no file');
+    const cache = form.get('cacheControl');
+    return {
+      bytes: Buffer.from(await file.arrayBuffer()),
+      contentType: file.type || 'application/octet-stream',
+      cacheControl: typeof cache === 'string' && /^\d+$/.test(cache) ? `max-age=${cache}` : 'no-cache',
+    };
+  }
+  return { bytes: body, contentType: type, cacheControl: header(req, 'cache-control') ?? 'no-cache' };
+}
+
+export async function handleStorage(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  deps: StorageDeps,
+): Promise<void> {
+  const method = req.method ?? 'GET';
+  const parts = url.pathname.slice('/storage/v1/'.length).split('/');
+  if (parts[0] !== 'object') throw storageError(404, 'not_found', 'Not found');
+
+  // Public objects are served to anyone, without keys, as the hosted service does.
+  if (parts[1] === 'public' && (method === 'GET' || method === 'HEAD')) {
+    const bucket = checkedBucket(parts[2]);
+    const name = checkedName(parts.slice(3).join('/'));
+    const [obj] = await deps.db.query<{ content: string; metadata: Record<string, unknown> | string }>(
+      `select o.content, o.metadata from storage.objects o join storage.buckets b on b.id = o.bucket_id
+        where b.public and o.bucket_id = $1 and o.name = $2`,
+      [bucket, name],
+    );
+    if (!obj) throw storageError(404, 'not_found', 'Object not found');
+    sendObject(res, method, obj);
+    return;
+  }
+
+  const { claims } = authenticate(req, deps.jwtSecret);
+  const run = <T>(fn: Parameters<typeof asRequester<T>>[2]) =>
+    asRequester(deps.db, claims, fn).catch(sqlFailure);
+
+  if (method === 'DELETE' && parts.length === 2) {
+    const bucket = checkedBucket(parts[1]);
+    const body = (await readBody(req, deps.maxBodyBytes)).toString('utf8');
+    let prefixes: unknown;
+    try {
+      prefixes = (JSON.parse(body) as { prefixes?: unknown }).prefixes;
+    } catch {
+      throw storageError(400, 'InvalidRequest', 'The body must be JSON with prefixes');
+    }
+    if (!Array.isArray(prefixes) || !prefixes.every((p) => typeof p === 'string')) {
+      throw storageError(400, 'InvalidRequest', 'prefixes must be a list of object names');
+    }
+    const removed = await run((tx) =>
+      tx.query(
+        `delete from storage.objects where bucket_id = $1 and name = any(array(select json_array_elements_text($2::json)))
+         returning id::text, name, bucket_id, owner::text, metadata, created_at, updated_at`,
+        [bucket, JSON.stringify(prefixes)],
+      ),
+    );
+    sendJson(res, 200, removed);
+    return;
+  }
+
+  const authenticated = parts[1] === 'authenticated';
+  const bucket = checkedBucket(parts[authenticated ? 2 : 1]);
+  const name = checkedName(parts.slice(authenticated ? 3 : 2).join('/'));
+
+  if (method === 'GET' || method === 'HEAD') {
+    const [obj] = await run((tx) =>
+      tx.query<{ content: string; metadata: Record<string, unknown> | string }>(
+        `select content, metadata from storage.objects where bucket_id = $1 and name = $2`,
+        [bucket, name],
+      ),
+    );
+    if (!obj) throw storageError(404, 'not_found', 'Object not found');
+    sendObject(res, method, obj);
+    return;
+  }
+
+  if (method === 'POST' || method === 'PUT') {
+    const upload = await readUpload(req, deps.maxUploadBytes);
+    const upsert = header(req, 'x-upsert') === 'true';
+    const metadata = {
+      mimetype: upload.contentType,
+      cacheControl: upload.cacheControl,
+      size: upload.bytes.length,
+      eTag: `"${randomUUID()}"`,
+      lastModified: new Date().toISOString(),
+    };
+    const values = [
+      bucket,
+      name,
+      claims.sub ?? null,
+      JSON.stringify(metadata),
+      upload.bytes.toString('base64'),
+    ];
+    const [row] = await run(async (tx) => {
+      const [b] = await tx.query(`select 1 from storage.buckets where id = $1`, [bucket]);
+      if (!b) throw storageError(404, 'Bucket not found', 'Bucket not found');
+      if (method === 'PUT' && !upsert) {
+        return tx.query<{ id: string }>(
+          `update storage.objects set owner = $3, metadata = $4::jsonb, content = $5, updated_at = now()
+            where bucket_id = $1 and name = $2 returning id::text`,
+          values,
+        );
+      }
+      return tx.query<{ id: string }>(
+        `insert into storage.objects (bucket_id, name, owner, metadata, content) values ($1, $2, $3, $4::jsonb, $5)
+         ${upsert ? 'on conflict (bucket_id, name) do update set owner = excluded.owner, metadata = excluded.metadata, content = excluded.content, updated_at = now()' : ''}
+         returning id::text`,
+        values,
+      );
+    });
+    if (!row) throw storageError(404, 'not_found', 'Object not found');
+    sendJson(res, 200, { Id: row.id, Key: `${bucket}/${name}` });
+    return;
+  }
+  throw storageError(405, 'MethodNotAllowed', `Unsupported method ${method}`);
+}
+
+function sendObject(
+  res: ServerResponse,
+  method: string,
+  obj: { content: string; metadata: Record<string, unknown> | string },
+) {
+  const meta = (typeof obj.metadata === 'string' ? JSON.parse(obj.metadata) : obj.metadata) as Record<
+    string,
+    unknown
+  >;
+  const bytes = Buffer.from(obj.content, 'base64');
+  send(res, 200, method === 'HEAD' ? null : bytes, {
+    'Content-Type': String(meta.mimetype ?? 'application/octet-stream'),
+    'Cache-Control': String(meta.cacheControl ?? 'no-cache'),
+    'Content-Length': String(bytes.length),
+    ...(meta.eTag ? { ETag: String(meta.eTag) } : {}),
+  });
+}

@@ -1,0 +1,89 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Backend } from '../src/index.ts';
+import { backend, client, raw, signedIn } from './harness.ts';
+
+let b: Backend;
+let db: SupabaseClient;
+const bytes = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 1, 2, 3]);
+
+beforeAll(async () => {
+  b = await backend();
+  db = await signedIn(b);
+});
+
+describe('storage', () => {
+  it('uploads once, serves the public URL with its type and cache, and removes', async () => {
+    const path = `produtos-zedizu/${Date.now()}000.png`;
+    const bucket = db.storage.from('bucket');
+    const up = await bucket.upload(path, bytes, {
+      cacheControl: '3600',
+      upsert: false,
+      contentType: 'image/png',
+    });
+    expect(up.error).toBeNull();
+    expect(up.data?.fullPath).toBe(`bucket/${path}`);
+
+    const again = await bucket.upload(path, new Uint8Array([9]), {
+      cacheControl: '3600',
+      upsert: false,
+      contentType: 'image/png',
+    });
+    expect(again.error).not.toBeNull();
+    expect((again.error as unknown as { statusCode?: string }).statusCode).toBe('409');
+
+    const url = bucket.getPublicUrl(path).data.publicUrl;
+    expect(url).toBe(`${b.url}/storage/v1/object/public/bucket/${path}`);
+    const res = await fetch(url);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(res.headers.get('cache-control')).toBe('max-age=3600');
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(bytes);
+
+    const replaced = await bucket.upload(path, new Uint8Array([7]), {
+      upsert: true,
+      contentType: 'image/png',
+    });
+    expect(replaced.error).toBeNull();
+    expect(new Uint8Array(await (await fetch(url)).arrayBuffer())).toEqual(new Uint8Array([7]));
+
+    const removed = await bucket.remove([path]);
+    expect(removed.data?.map((o) => o.name)).toEqual([path]);
+    expect((await fetch(url)).status).toBe(404);
+  });
+
+  it('takes Blob uploads as multipart forms', async () => {
+    const path = `produtos-zedizu/blob-${Date.now()}.jpg`;
+    const up = await db.storage
+      .from('bucket')
+      .upload(path, new Blob([bytes], { type: 'image/jpeg' }), { cacheControl: '3600' });
+    expect(up.error).toBeNull();
+    const res = await fetch(db.storage.from('bucket').getPublicUrl(path).data.publicUrl);
+    expect(res.headers.get('content-type')).toBe('image/jpeg');
+    expect(res.headers.get('cache-control')).toBe('max-age=3600');
+    await db.storage.from('bucket').remove([path]);
+  });
+
+  it('refuses anonymous writes, unknown buckets and paths that climb', async () => {
+    const anon = await client(b).storage.from('bucket').upload('produtos-zedizu/anon.png', bytes);
+    expect(anon.error).not.toBeNull();
+    const unknown = await db.storage.from('nao-existe').upload('a.png', bytes);
+    expect(unknown.error).not.toBeNull();
+    const token = (await db.auth.getSession()).data.session!.access_token;
+    for (const path of ['a//b.png', 'a/..%2Fb.png', '%2E%2E%2Fx.png', 'a%00.png']) {
+      const res = await raw(b, `/storage/v1/object/bucket/${path}`, { method: 'POST', token, body: bytes });
+      expect(res.status).toBe(400);
+    }
+  });
+
+  it('serves the seeded product pictures', async () => {
+    const { data } = await db.from('Brumalo-Produtos').select('imagem').limit(3);
+    for (const row of data!) {
+      const res = await fetch(row.imagem);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('image/png');
+      const head = new Uint8Array(await res.arrayBuffer()).slice(0, 8);
+      expect([...head]).toEqual([137, 80, 78, 71, 13, 10, 26, 10]);
+    }
+  });
+});

@@ -1,0 +1,29 @@
+-- Row-level security policies: a signed-in operator may read and write every row.
+
+create policy "authenticated: all rows" on public."Placas-Brumalo" for all to authenticated using (true) with check (true);
+create policy "authenticated: all rows" on public.ultimas_modificacoes for all to authenticated using (true) with check (true);
+create policy "authenticated: all rows" on public.cupomdesconto for all to authenticated using (true) with check (true);
+create policy "authenticated: all rows" on public."Brumalo-Produtos" for all to authenticated using (true) with check (true);
+create policy "authenticated: all rows" on public."Brumalo-Zedizu" for all to authenticated using (true) with check (true);
+create policy "authenticated: all rows" on public."Brumalo-Clientes" for all to authenticated using (true) with check (true);
+create policy "authenticated: all rows" on public."USUARIOSLOGIN" for all to authenticated using (true) with check (true);
+create policy "authenticated: all rows" on public."Brumalo-Relatorio-Vendas" for all to authenticated using (true) with check (true);
+create policy "authenticated: all rows" on public."Brumalo-Relatorio-NaoPagos" for all to authenticated using (true) with check (true);
+create policy "authenticated: all rows" on public.avisos for all to authenticated using (true) with check (true);
+create policy "authenticated: all rows" on public.conferencia for all to authenticated using (true) with check (true);
+create policy "authenticated: all rows" on public.conferencia_itens for all to authenticated using (true) with check (true);
+create policy "authenticated: all rows" on public.contas_tuya for all to authenticated using (true) with check (true);
+create policy "authenticated: all rows" on public."Brumalo-UsuariosCupons" for all to authenticated using (true) with check (true);
+create policy "authenticated: all rows" on public.integracao_links for all to authenticated using (true) with check (true);
+create policy "authenticated: all rows" on public.monitoramento_vendas for all to authenticated using (true) with check (true);
+create policy "authenticated: all rows" on public."Notifications" for all to authenticated using (true) with check (true);
+create policy "authenticated: all rows" on public."ProdutoMaisVendidoPorUnidade" for all to authenticated using (true) with check (true);
+create policy "authenticated: all rows" on public.tuya_commands for all to authenticated using (true) with check (true);
+create policy "authenticated: all rows" on public.tuya_device_status for all to authenticated using (true) with check (true);
+create policy "authenticated: all rows" on public.tuya_devices for all to authenticated using (true) with check (true);
+create policy "authenticated: all rows" on public.vendas_anuais for all to authenticated using (true) with check (true);
+create policy "authenticated: all rows" on public.vendas_dia_anterior for all to authenticated using (true) with check (true);
+create policy "authenticated: all rows" on public.vendas_diarias for all to authenticated using (true) with check (true);
+create policy "authenticated: all rows" on public.vendas_diarias_edm for all to authenticated using (true) with check (true);
+create policy "authenticated: all rows" on public.vendas_mensais for all to authenticated using (true) with check (true);
+create policy "authenticated: all rows" on public.vendas_mensais_passado for all to authenticated using (true) with check (true);
