@@ -30,8 +30,11 @@ export async function migrate(db: Db): Promise<string[]> {
 
 export async function loadSeed(db: Db, storagePublicUrl: string): Promise<void> {
   const sql = await readFile(SEED_FILE, 'utf8');
-  await db.query(`select set_config('app.seed_storage_url', $1, false)`, [storagePublicUrl]);
-  await db.exec(sql);
+  // One transaction, so the setting and the seed share a connection on a PostgreSQL server too.
+  await db.transaction(async (tx) => {
+    await tx.query(`select set_config('app.seed_storage_url', $1, true)`, [storagePublicUrl]);
+    await tx.exec(sql);
+  });
 }
 
 /** Empties a PostgreSQL server's schemas of this project, so that everything loads again. */
