@@ -219,6 +219,8 @@ interface Query {
   order: string | null;
   limit: number | null;
   offset: number | null;
+  /** How many parameters the filters take; limit, offset and bodies come after them. */
+  filterParams: number;
 }
 
 function parseQuery(rel: Relation, search: URLSearchParams): Query {
@@ -240,6 +242,7 @@ function parseQuery(rel: Relation, search: URLSearchParams): Query {
     rel,
     where,
     params,
+    filterParams: params.values.length,
     select: selectList(rel, search.get('select')),
     order: search.has('order') ? orderSql(rel, search.get('order')!) : null,
     limit: nonNegativeInt('limit', search.get('limit')),
@@ -304,8 +307,8 @@ export async function handleRest(
   if (method === 'GET' || method === 'HEAD') {
     sql = `select ${q.select} from ${relSql(rel)} ${T}${whereSql(q)}`;
     if (q.order) sql += ` order by ${q.order}`;
-    if (q.limit !== null) sql += ` limit ${q.limit}`;
-    if (q.offset !== null) sql += ` offset ${q.offset}`;
+    if (q.limit !== null) sql += ` limit ${q.params.add(q.limit)}::bigint`;
+    if (q.offset !== null) sql += ` offset ${q.params.add(q.offset)}::bigint`;
   } else if (method === 'POST' || method === 'PATCH') {
     const body = parseJsonBody(await readBody(req, deps.maxBodyBytes));
     const cols =
@@ -372,7 +375,7 @@ export async function handleRest(
       if (countExact) {
         const [c] = await tx.query<{ n: number }>(
           `select count(*)::int as n from ${relSql(rel)} ${T}${whereSql(q)}`,
-          q.params.values,
+          q.params.values.slice(0, q.filterParams),
         );
         total = c?.n;
       }

@@ -200,13 +200,21 @@ describe('writes', () => {
     await db.from('cupomdesconto').delete().like('cupom', 'ARR*');
   });
 
-  it('counts when asked', async () => {
-    const { count, data } = await db
+  it('counts when asked, also for one page of rows', async () => {
+    const head = await db
       .from('Brumalo-Clientes')
       .select('*', { count: 'exact', head: true })
       .eq('franquia', F);
-    expect(count).toBe(NAMES.length);
-    expect(data).toBeNull();
+    expect(head.count).toBe(NAMES.length);
+    expect(head.data).toBeNull();
+    const page = await db
+      .from('Brumalo-Clientes')
+      .select('nome_cliente', { count: 'exact' })
+      .eq('franquia', F)
+      .order('id', { ascending: true })
+      .range(1, 2);
+    expect(page.count).toBe(NAMES.length);
+    expect(names(page.data)).toEqual(NAMES.slice(1, 3));
   });
 
   it('answers CORS preflights', async () => {
