@@ -502,7 +502,7 @@ async function report(db: Engine): Promise<void> {
     [storageUrl],
   );
   check(db, 'every product picture is stored', num(missing!.n) === 0, missing);
-  for (const name of ['app/sem-imagem.png', 'app/manutencao.png', 'app/logo_brumalo_pdf.png']) {
+  for (const name of ['app/fundo-sem-imagem.png', 'app/manutencao.png', 'app/logo_brumalo_pdf.png']) {
     check(
       db,
       `${name} stored`,

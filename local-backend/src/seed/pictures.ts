@@ -13,7 +13,7 @@ const SIZE = 96;
 
 /** The app's own pictures, stored beside the product pictures. */
 const APP_PICTURES: Record<string, () => Buffer> = {
-  'app/sem-imagem.png': noPicture,
+  'app/fundo-sem-imagem.png': noPicture,
   'app/manutencao.png': maintenance,
   'app/logo_brumalo_pdf.png': logo,
 };

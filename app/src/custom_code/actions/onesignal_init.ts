@@ -1,0 +1,55 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { TRAppState } from '../../app_state';
+import { oneSignalAppId } from '../../travona/settings';
+import { loadPushService } from './push_sdk';
+
+/** Device tag and preference key of the last tagged franchise. */
+export const FRANQUIA_TAG = 'franquia';
+
+const VERBOSE = 6;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+function stackOf(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? '') : '';
+}
+
+/** Starts the push SDK and tags the device with the franchise; never fails. */
+export async function onesignalInit(): Promise<void> {
+  try {
+    await delay(500);
+    const push = await loadPushService();
+    push.setLogLevel(VERBOSE);
+    await push.initialize(oneSignalAppId);
+
+    push.addPermissionObserver((permission) => console.log(`🔔 Permissão de notificação: ${permission}`));
+    push.addForegroundListener(() => console.log('📱 Notificação recebida em foreground'));
+    push.addClickListener((notification) => {
+      console.log('🎯 Notificação clicada');
+      if (notification.additionalData != null) {
+        console.log(`📦 Dados: ${JSON.stringify(notification.additionalData)}`);
+      }
+    });
+    push.requestPermission(true).catch(() => {});
+
+    let franquia = TRAppState.instance.franquia.trim().toLowerCase();
+    console.log(`🔍 franquia do AppState: "${franquia}"`);
+    if (!franquia) {
+      franquia = ((await AsyncStorage.getItem(FRANQUIA_TAG)) ?? '').trim().toLowerCase();
+      console.log(`💾 franquia das preferências (AsyncStorage): "${franquia}"`);
+    }
+
+    await push.removeTag(FRANQUIA_TAG);
+    if (franquia) {
+      await push.addTags({ [FRANQUIA_TAG]: franquia });
+      console.log(`✅ Tag aplicada: franquia=${franquia}`);
+      await AsyncStorage.setItem(FRANQUIA_TAG, franquia);
+      console.log('💾 franquia salva nas preferências (AsyncStorage)');
+    } else {
+      console.log('❌ Nenhuma franquia encontrada para aplicar tag');
+    }
+  } catch (error) {
+    console.log(`❌ Erro OneSignal Init: ${error}\n${stackOf(error)}`);
+  }
+}

@@ -1,0 +1,115 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+
+import { TRAppState } from '../src/app_state';
+import { MyApp, main } from '../src/main';
+import { AppStateNotifier, appNavigatorKey, type RouterUser } from '../src/travona/nav/nav';
+
+const mockCalls: string[] = [];
+const mockUserListeners = new Set<(user: RouterUser) => void>();
+
+jest.mock('../src/backend/firebase/firebase_config', () => ({
+  initFirebase: jest.fn(async () => mockCalls.push('firebase')),
+}));
+jest.mock('../src/custom_code/actions/onesignal_init', () => ({
+  onesignalInit: jest.fn(async () => mockCalls.push('push')),
+}));
+jest.mock('../src/backend/supabase/supabase', () => ({
+  SupaTravona: { initialize: jest.fn(async () => mockCalls.push('backend')) },
+}));
+jest.mock('../src/auth/supabase_auth/supabase_user_provider', () => ({
+  brumaloSupabaseUserStream: () => ({
+    subscribe: (listener: (user: RouterUser) => void) => {
+      mockUserListeners.add(listener);
+      return () => mockUserListeners.delete(listener);
+    },
+  }),
+}));
+jest.mock('../src/auth/supabase_auth/auth_util', () => ({
+  jwtTokenStream: { subscribe: () => () => {} },
+}));
+
+const emitUser = (user: RouterUser) => act(() => mockUserListeners.forEach((l) => l(user)));
+const signedIn: RouterUser = { loggedIn: true, uid: 'u1' };
+const signedOut: RouterUser = { loggedIn: false, uid: null };
+
+beforeEach(async () => {
+  mockCalls.length = 0;
+  mockUserListeners.clear();
+  AppStateNotifier.reset();
+  TRAppState.reset();
+  await AsyncStorage.clear();
+});
+
+describe('start-up', () => {
+  it('brings the services up in order, then loads the franchise', async () => {
+    await AsyncStorage.setItem('tr_franquia', 'zonasul');
+    jest.spyOn(TRAppState.instance, 'initializePersistedState').mockImplementationOnce(async function (
+      this: TRAppState,
+    ) {
+      mockCalls.push('app state');
+      return TRAppState.prototype.initializePersistedState.call(this);
+    });
+    const appState = await main();
+    expect(mockCalls).toEqual(['firebase', 'push', 'backend', 'app state']);
+    expect(appState.franquia).toBe('zonasul');
+    expect(appState.unidadeSelecionada).toBe('');
+  });
+});
+
+describe('app state', () => {
+  it('the franchise is "" on a first run and survives a restart once set', async () => {
+    await TRAppState.instance.initializePersistedState();
+    expect(TRAppState.instance.franquia).toBe('');
+    TRAppState.instance.franquia = 'brumalo';
+    await act(async () => {});
+    TRAppState.reset();
+    await TRAppState.instance.initializePersistedState();
+    expect(TRAppState.instance.franquia).toBe('brumalo');
+  });
+
+  it('an unreadable store leaves the franchise empty', async () => {
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disco'));
+    await TRAppState.instance.initializePersistedState();
+    expect(TRAppState.instance.franquia).toBe('');
+  });
+});
+
+describe('splash', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function renderApp() {
+    render(<MyApp />);
+    await act(async () => {});
+    expect(appNavigatorKey.isReady()).toBe(true);
+  }
+  const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+  it('lasts 1000 ms even when the user is known at once', async () => {
+    await renderApp();
+    emitUser(signedOut);
+    advance(999);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    advance(1);
+    expect(screen.getByText('NovaTelaLogin')).toBeTruthy();
+    expect(screen.getByText('Em construção')).toBeTruthy();
+  });
+
+  it('stays until the first user event when it comes late', async () => {
+    await renderApp();
+    advance(3000);
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    emitUser(signedOut);
+    expect(screen.getByText('NovaTelaLogin')).toBeTruthy();
+  });
+
+  it('then shows the dashboard for a restored sign-in', async () => {
+    await renderApp();
+    emitUser(signedOut);
+    emitUser(signedIn);
+    advance(1000);
+    expect(screen.getByText('PaginaInicial')).toBeTruthy();
+    expect(screen.queryByText('NovaTelaLogin')).toBeNull();
+  });
+});

@@ -1,0 +1,120 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import {
+  OverlayHost,
+  overlayStack,
+  showConfirmDialog,
+  showModalBottomSheet,
+  useOverlayClose,
+} from '../src/travona/overlays';
+import { hideCurrentSnackbar, showSnackbar, snackbarMessenger } from '../src/travona/snackbar';
+import { useRebuildQuery } from '../src/travona/use_rebuild_query';
+
+afterEach(() => {
+  act(() => {
+    overlayStack.closeAll();
+    snackbarMessenger.clear();
+  });
+});
+
+function SheetBody() {
+  const close = useOverlayClose<string>();
+  return (
+    <Text onPress={() => close('salvo')} testID="sheet-body">
+      Unidades
+    </Text>
+  );
+}
+
+describe('sheets and dialogs', () => {
+  it.each<[string, () => void, unknown]>([
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('overlay-barrier')), undefined],
+    ['the system back key', () => act(() => void overlayStack.closeTop()), undefined],
+    ['its own button', () => fireEvent.press(screen.getByTestId('sheet-body')), 'salvo'],
+  ])('a sheet closed by %s settles its promise', async (_name, closeIt, expected) => {
+    render(<OverlayHost />);
+    let settled: Promise<unknown> = Promise.resolve();
+    act(() => {
+      settled = showModalBottomSheet(<SheetBody />, { isScrollControlled: true });
+    });
+    expect(screen.getByText('Unidades')).toBeTruthy();
+    closeIt();
+    await expect(settled).resolves.toBe(expected);
+    expect(screen.queryByText('Unidades')).toBeNull();
+  });
+
+  it.each<[string, string | null, boolean | undefined]>([
+    ['Sim', 'Sim', true],
+    ['Não', 'Não', false],
+    ['dismissed', null, undefined],
+  ])('a confirmation answered %s', async (_name, button, expected) => {
+    render(<OverlayHost />);
+    let answer: Promise<boolean | undefined> = Promise.resolve(undefined);
+    act(() => {
+      answer = showConfirmDialog('Excluir cupom?');
+    });
+    if (button) fireEvent.press(screen.getByText(button));
+    else fireEvent.press(screen.getByTestId('overlay-barrier'));
+    await expect(answer).resolves.toBe(expected);
+  });
+});
+
+describe('snackbars', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('one at a time; hiding the current one shows the next', () => {
+    render(<OverlayHost />);
+    act(() => {
+      showSnackbar('Primeira');
+      showSnackbar('Segunda', { duration: 3000, backgroundColor: '#FF5963' });
+    });
+    expect(screen.getByText('Primeira')).toBeTruthy();
+    expect(screen.queryByText('Segunda')).toBeNull();
+    act(() => hideCurrentSnackbar());
+    expect(screen.getByText('Segunda')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(3000));
+    expect(screen.queryByText('Segunda')).toBeNull();
+  });
+});
+
+describe('query issued at every rebuild', () => {
+  type Answer = { resolve: (v: string) => void; reject: (e: Error) => void };
+
+  function setup() {
+    const answers: Answer[] = [];
+    const query = () =>
+      new Promise<string>((resolve, reject) => {
+        answers.push({ resolve, reject });
+      });
+    function List({ rebuild }: { rebuild: number }) {
+      const { data, hasData } = useRebuildQuery(query, rebuild);
+      return <Text testID="list">{hasData ? data : 'carregando'}</Text>;
+    }
+    const view = render(<List rebuild={0} />);
+    const shown = () => screen.getByTestId('list').props.children as string;
+    const rebuild = (n: number) => view.rerender(<List rebuild={n} />);
+    return { answers, shown, rebuild };
+  }
+
+  it('keeps the previous answer while a new one is pending and shows only the latest', async () => {
+    const { answers, shown, rebuild } = setup();
+    await act(async () => answers[0]!.resolve('primeira'));
+    expect(shown()).toBe('primeira');
+    rebuild(1);
+    rebuild(2);
+    expect(shown()).toBe('primeira');
+    await act(async () => answers[2]!.resolve('terceira'));
+    await act(async () => answers[1]!.resolve('segunda'));
+    expect(shown()).toBe('terceira');
+  });
+
+  it('a failure brings back the loading indicator', async () => {
+    const { answers, shown, rebuild } = setup();
+    await act(async () => answers[0]!.resolve('primeira'));
+    rebuild(1);
+    await act(async () => answers[1]!.reject(new Error('rede')));
+    expect(shown()).toBe('carregando');
+  });
+});
