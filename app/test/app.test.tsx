@@ -92,8 +92,7 @@ describe('splash', () => {
     advance(999);
     expect(screen.getByTestId('splash')).toBeTruthy();
     advance(1);
-    expect(screen.getByText('NovaTelaLogin')).toBeTruthy();
-    expect(screen.getByText('Em construção')).toBeTruthy();
+    expect(screen.getByText('Entrar')).toBeTruthy();
   });
 
   it('stays until the first user event when it comes late', async () => {
@@ -101,7 +100,7 @@ describe('splash', () => {
     advance(3000);
     expect(screen.getByTestId('splash')).toBeTruthy();
     emitUser(signedOut);
-    expect(screen.getByText('NovaTelaLogin')).toBeTruthy();
+    expect(screen.getByText('Entrar')).toBeTruthy();
   });
 
   it('then shows the dashboard for a restored sign-in', async () => {
@@ -109,7 +108,7 @@ describe('splash', () => {
     emitUser(signedOut);
     emitUser(signedIn);
     advance(1000);
-    expect(screen.getByText('PaginaInicial')).toBeTruthy();
-    expect(screen.queryByText('NovaTelaLogin')).toBeNull();
+    expect(screen.getByTestId('dashboard-faturamento')).toBeTruthy();
+    expect(screen.queryByText('Entrar')).toBeNull();
   });
 });

@@ -28,6 +28,8 @@ import {
   type RowClass,
 } from './serialization_util';
 import type { SupabaseDataRow } from '../../backend/supabase/database/row';
+import { NovaTelaLoginWidget } from '../../login/nova_tela_login_widget';
+import { PaginaInicialWidget } from '../../page_inicial/pagina_inicial_widget';
 
 export { ParamType } from './serialization_util';
 
@@ -258,8 +260,8 @@ function route(name: string, params: Record<string, ParamType>, builder: TRRoute
 /** Page of a route whose screen is still being built. */
 const placeholder = (name: string) => (): ReactElement => <PlaceholderPage routeName={name} />;
 
-const novaTelaLogin = placeholder('NovaTelaLogin');
-const paginaInicial = placeholder('PaginaInicial');
+const novaTelaLogin = (): ReactElement => <NovaTelaLoginWidget />;
+const paginaInicial = (): ReactElement => <PaginaInicialWidget />;
 
 export const routeTable: readonly TRRoute[] = [
   route('_initialize', {}, () => (AppStateNotifier.instance.loggedIn ? paginaInicial() : novaTelaLogin())),

@@ -1,0 +1,185 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactElement } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import {
+  BrumaloProdutosTable,
+  type BrumaloProdutosRow,
+} from '../../backend/supabase/database/tables/brumalo_produtos';
+import type { QueryFn } from '../../backend/supabase/database/table';
+import { FormFieldController } from '../../travona/form_field_controller';
+import { LoadingIndicator } from '../../travona/loading_indicator';
+import { kTransitionInfoKey, pushNamed, TransitionInfo } from '../../travona/nav/nav';
+import { ParamType, serializeParam } from '../../travona/nav/serialization_util';
+import { showModalBottomSheet, useOverlayClose } from '../../travona/overlays';
+import { TravonaDropDown } from '../../travona/travona_drop_down';
+import { createModel, useSafeSetState } from '../../travona/travona_model';
+import { kBrandGreen, TravonaTheme } from '../../travona/travona_theme';
+import { TRButtonWidget } from '../../travona/travona_widgets';
+import { valueOrDefault } from '../../travona/travona_util';
+import { useRebuildQuery } from '../../travona/use_rebuild_query';
+import { NewProdModel } from './new_prod_model';
+
+const porNome =
+  (nome: string | null): QueryFn =>
+  (q) =>
+    q.eqOrNull('nome_produto', nome);
+
+/** The first catalogue row with the name (any row when no name is given); null when there is none. */
+async function produtoPorNome(nome: string | null): Promise<BrumaloProdutosRow | null> {
+  return (await new BrumaloProdutosTable().querySingleRow(porNome(nome)))[0] ?? null;
+}
+
+/** Picks one catalogue product by name and opens the page that adds it to a unit. */
+export function NewProdWidget(): ReactElement {
+  const model = createModel(() => new NewProdModel());
+  const { safeSetState, rebuilds } = useSafeSetState();
+  const close = useOverlayClose();
+  const theme = TravonaTheme.of();
+  const window = useWindowDimensions();
+  const escolhido = model.produtoEscolhido;
+
+  const linhaEscolhida = useRebuildQuery(() => produtoPorNome(escolhido), rebuilds);
+  const opcoes = useRebuildQuery(
+    () => new BrumaloProdutosTable().queryRows((q) => q.order('created_at')),
+    rebuilds,
+  );
+  const cards = useRebuildQuery(() => new BrumaloProdutosTable().queryRows(porNome(escolhido)), rebuilds);
+
+  if (!linhaEscolhida.hasData) {
+    return (
+      <View style={styles.loading}>
+        <LoadingIndicator />
+      </View>
+    );
+  }
+
+  const temEscolha = escolhido !== null && escolhido !== '';
+  model.produtoController ??= new FormFieldController<string>(null);
+  const nomes = (opcoes.data ?? []).map((r) => r.nomeProduto).filter((n): n is string => n !== null);
+
+  const adicionar = async () => {
+    // The chosen row is read again while the answer for the latest choice is still on its way.
+    const atual = linhaEscolhida.data ?? null;
+    const linha = atual && atual.nomeProduto === escolhido ? atual : await produtoPorNome(escolhido);
+    pushNamed('NovoPageAddProduto', {
+      queryParameters: { produtos: serializeParam(linha, ParamType.SupabaseRow) },
+      extra: { [kTransitionInfoKey]: new TransitionInfo(true, 'fade', 0) },
+    });
+    close();
+  };
+
+  return (
+    <View
+      // Nearly the whole height: the product menu opens below the box and needs the room.
+      style={[
+        styles.sheet,
+        {
+          backgroundColor: theme.secondaryBackground,
+          minHeight: window.height * 0.85,
+          maxHeight: window.height,
+        },
+      ]}
+      testID="new-prod"
+    >
+      <View style={styles.closeRow}>
+        <Pressable onPress={() => close()} accessibilityRole="button" accessibilityLabel="Fechar">
+          <MaterialIcons name="close" size={50} color={theme.secondaryText} />
+        </Pressable>
+      </View>
+      <View style={[styles.dropDownCard, { backgroundColor: theme.primaryBackground }]}>
+        {opcoes.hasData ? (
+          <TravonaDropDown<string>
+            controller={model.produtoController}
+            options={nomes}
+            onChanged={(value) => safeSetState(() => (model.produtoEscolhido = value))}
+            hintText="Selecione um produto"
+            searchHintText="Ou pesquise um produto..."
+            isSearchable
+            isOverButton={false}
+            icon={<MaterialIcons name="search" size={24} color={theme.secondaryText} />}
+            height={50}
+            fillColor={theme.secondaryBackground}
+            textStyle={theme.bodyMedium}
+            searchTextStyle={theme.bodyMedium}
+            searchHintTextStyle={theme.labelMedium}
+            searchCursorColor={kBrandGreen}
+            borderColor={theme.alternate}
+            borderWidth={1}
+            borderRadius={8}
+            margin={{ left: 12, right: 12 }}
+            testID="new-prod-produto"
+          />
+        ) : (
+          <View style={styles.center}>
+            <LoadingIndicator />
+          </View>
+        )}
+      </View>
+      {temEscolha ? (
+        cards.hasData ? (
+          <ScrollView style={styles.cards} contentContainerStyle={styles.cardsContent}>
+            {(cards.data ?? []).map((row, i) => (
+              <View
+                key={String(row.data.id ?? i)}
+                style={[styles.card, { backgroundColor: theme.primaryBackground }]}
+                testID="new-prod-card"
+              >
+                <Image
+                  source={{ uri: row.getField('imagem', 'string') ?? undefined }}
+                  style={styles.picture}
+                  resizeMode="contain"
+                />
+                <Text style={[theme.titleMedium, styles.cardName, { color: theme.primaryText }]}>
+                  {valueOrDefault(row.nomeProduto, '-')}
+                </Text>
+              </View>
+            ))}
+          </ScrollView>
+        ) : (
+          <View style={styles.center}>
+            <LoadingIndicator />
+          </View>
+        )
+      ) : null}
+      {temEscolha ? (
+        <TRButtonWidget
+          text="Adicionar Produto"
+          icon={<MaterialIcons name="shopping-cart" size={20} color="#FFFFFF" />}
+          onPressed={adicionar}
+          showLoadingIndicator={false}
+          options={{
+            height: 50,
+            padding: { left: 16, right: 16 },
+            iconPadding: { right: 8 },
+            color: kBrandGreen,
+            textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
+            elevation: 0,
+            borderRadius: 12,
+          }}
+          testID="new-prod-adicionar"
+        />
+      ) : null}
+      <View style={[styles.divider, { backgroundColor: theme.alternate }]} />
+    </View>
+  );
+}
+
+/** Opens the catalogue picker over the page, with what lies behind it blurred. */
+export function showNewProd(): Promise<unknown> {
+  return showModalBottomSheet(<NewProdWidget />, { isScrollControlled: true, blur: 2 });
+}
+
+const styles = StyleSheet.create({
+  loading: { height: 200, alignItems: 'center', justifyContent: 'center' },
+  sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16, gap: 12 },
+  closeRow: { alignItems: 'flex-end' },
+  dropDownCard: { borderRadius: 18, padding: 12 },
+  center: { alignItems: 'center', justifyContent: 'center', padding: 8 },
+  cards: { flexGrow: 0, flexShrink: 1 },
+  cardsContent: { gap: 5 },
+  card: { height: 300, borderRadius: 18, padding: 12, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  picture: { width: 120, height: 120, borderRadius: 8 },
+  cardName: { flex: 1 },
+  divider: { height: 1 },
+});

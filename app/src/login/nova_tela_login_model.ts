@@ -1,0 +1,73 @@
+import { createRef } from 'react';
+import type { TextInput } from 'react-native';
+
+import { UsuariosloginTable, type UsuariosloginRow } from '../backend/supabase/database/tables/usuarioslogin';
+import { SupaTravona } from '../backend/supabase/supabase';
+import { TextEditingController, TravonaModel } from '../travona/travona_model';
+import { dateTimeFormat } from '../travona/travona_util';
+import { TRLocalizations } from '../travona/internationalization';
+import type { RowData } from '../backend/supabase/database/row';
+import { BackendRequestError, type BackendError } from '../backend/supabase/database/errors';
+
+export class NovaTelaLoginModel extends TravonaModel {
+  readonly emailAddressTextController = new TextEditingController();
+  readonly emailAddressFocusNode = createRef<TextInput>();
+  readonly passwordTextController = new TextEditingController();
+  readonly passwordFocusNode = createRef<TextInput>();
+  /** The password is shown in clear. */
+  passwordVisibility = false;
+  /** The `USUARIOSLOGIN` rows found by the last "Entrar". */
+  usuariosEncontrados: UsuariosloginRow[] | null = null;
+
+  initState(): void {}
+
+  dispose(): void {
+    this.emailAddressTextController.dispose();
+    this.passwordTextController.dispose();
+  }
+}
+
+/** The text written to `ultimo_acesso` at a sign-in at `now`. */
+export function textoUltimoAcesso(now: Date): string {
+  return `atualização agosto 2025. último login: ${dateTimeFormat('d/M h:mm a', now, TRLocalizations.of().languageCode)}`;
+}
+
+/** Records the access on the signed-in user's row, chosen by the e-mail as the backend returns it. */
+export async function registrarUltimoAcesso(emailDoBackend: string, now: Date = new Date()): Promise<void> {
+  await new UsuariosloginTable().update({ ultimo_acesso: textoUltimoAcesso(now) }, (q) =>
+    q.eq('email', emailDoBackend),
+  );
+}
+
+/** `text` as a LIKE pattern that matches only itself: the wildcards and the escape character escaped. */
+export function literalLikePattern(text: string): string {
+  // `*` is a wildcard of the REST interface and has no escape: it is matched as any one character here,
+  // and the exact comparison afterwards sorts out the rows.
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`).replace(/\*/g, '_');
+}
+
+/**
+ * The `USUARIOSLOGIN` rows of `email`, whatever the letter case of either side: narrowed by the backend
+ * with a case-insensitive pattern, then compared exactly (in lower case) here.
+ */
+export async function usuariosPorEmail(email: string): Promise<UsuariosloginRow[]> {
+  const table = new UsuariosloginTable();
+  const { data, error } = await SupaTravona.client
+    .from(table.tableName)
+    .select('*')
+    .ilike('email', literalLikePattern(email));
+  if (error) throw new BackendRequestError(error as BackendError);
+  const wanted = email.toLowerCase();
+  return ((data as RowData[] | null) ?? [])
+    .map((row) => table.createRow(row))
+    .filter((row) => row.email?.toLowerCase() === wanted);
+}
+
+/** The franchise of the first of `rows` that has one; null when none has. */
+export function franquiaDe(rows: readonly UsuariosloginRow[]): string | null {
+  for (const row of rows) {
+    const franquia = row.franquia;
+    if (franquia !== null && franquia.trim() !== '') return franquia;
+  }
+  return null;
+}

@@ -1,0 +1,630 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState, type ComponentProps, type ReactElement } from 'react';
+import {
+  Animated,
+  FlatList,
+  Image,
+  PanResponder,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useTRAppState } from '../app_state';
+import { currentUserEmail } from '../auth/supabase_auth/auth_util';
+import { authManager } from '../auth/supabase_auth/supabase_auth_manager';
+import type { VendasDoDiaRow } from '../backend/supabase/database/tables/vendas_do_dia';
+import type { ViewMetricasCompletasFranquiaRow } from '../backend/supabase/database/tables/view_metricas_completas_franquia';
+import { showAsUnidades } from '../componentes/as_unidades/as_unidades_widget';
+import { showCardsVendas } from '../componentes/cards_vendas/cards_vendas_widget';
+import { showEscolheOpcaoAddProdNovo } from '../componentes/escolhe_opcao_add_prod_novo/escolhe_opcao_add_prod_novo_widget';
+import { VisuVendaWidget } from '../componentes/visu_venda/visu_venda_widget';
+import { onesignalInit } from '../custom_code/actions/onesignal_init';
+import { images } from '../travona/assets';
+import { useNotifier } from '../travona/change_notifier';
+import { InstantTimer } from '../travona/instant_timer';
+import { TRLocalizations } from '../travona/internationalization';
+import { LoadingIndicator } from '../travona/loading_indicator';
+import {
+  clearRedirectLocation,
+  goNamed,
+  goNamedAuth,
+  kTransitionInfoKey,
+  prepareAuthEvent,
+  pushNamed,
+  TransitionInfo,
+} from '../travona/nav/nav';
+import { showModalBottomSheet } from '../travona/overlays';
+import { TravonaIconButton } from '../travona/travona_icon_button';
+import { createModel, useSafeSetState } from '../travona/travona_model';
+import { fontFace, kBrandGreen, TravonaTheme } from '../travona/travona_theme';
+import { dateTimeFormat, formatNumber, maybeHandleOverflow, valueOrDefault } from '../travona/travona_util';
+import { KeyboardDismissArea, TRButtonWidget } from '../travona/travona_widgets';
+import { useLatestQuery } from './latest_query';
+import {
+  PaginaInicialModel,
+  queryMetricas,
+  queryResumoHoje,
+  queryUnidades,
+  queryVendasDoDia,
+  RequestCompleter,
+} from './pagina_inicial_model';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** The franchisor's own account; compared exactly, letter case included. */
+const kFranquiaFranqueadora = 'brumalo';
+
+/** Today's revenue while it is hidden. */
+export const kValorOculto = 'R$ ••••••';
+
+const fade = (duration: number) => ({ [kTransitionInfoKey]: new TransitionInfo(true, 'fade', duration) });
+const push = (route: string, duration = 0) => pushNamed(route, { extra: fade(duration) });
+const go = (route: string) => goNamed(route, { extra: fade(0) });
+
+/** Today's revenue as the card shows it: "R$1.234,5", or "-" without a figure. */
+export function faturamentoHoje(row: ViewMetricasCompletasFranquiaRow | null): string {
+  const value = row?.vendasHoje ?? null;
+  return value === null ? '-' : formatNumber(value, '#,##0.##', 'R$');
+}
+
+/** The texts of one item of today's sales. */
+export function textosVenda(row: VendasDoDiaRow, locale: string) {
+  const createdAt = row.createdAt;
+  return {
+    titulo: maybeHandleOverflow(`Venda #${row.id ?? '-'}`, 30),
+    produto: maybeHandleOverflow(valueOrDefault(row.nomeProduto, 'nome produto'), 20),
+    valor: `R$${formatNumber(row.valor ?? 0, '###.##')}`,
+    quando: createdAt ? dateTimeFormat('relative', createdAt, locale) : '-',
+    unidade: maybeHandleOverflow(valueOrDefault(row.unidade, 'unidadeVenda'), 30),
+  };
+}
+
+interface Vendas {
+  hasData: boolean;
+  rows: VendasDoDiaRow[];
+}
+
+interface Figuras {
+  rows: ViewMetricasCompletasFranquiaRow[];
+  /** Results received so far; each one builds the figures card again. */
+  arrivals: number;
+}
+
+/** The home dashboard: today's revenue and sales, refreshed every second, and the way to every area. */
+export function PaginaInicialWidget(): ReactElement {
+  const model = createModel(() => new PaginaInicialModel());
+  const { safeSetState, rebuilds, isMounted } = useSafeSetState();
+  const appState = useTRAppState();
+  const appStateVersion = useNotifier(appState);
+  const franquia = appState.franquia;
+  const theme = TravonaTheme.of();
+  const locale = TRLocalizations.of().languageCode;
+  const insets = useSafeAreaInsets();
+
+  const [figuras, setFiguras] = useState<Figuras | null>(null);
+  const [vendas, setVendas] = useState<Vendas>({ hasData: false, rows: [] });
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  /** Counts answers seen when the counts box was last shown; it waits for a newer one. */
+  const resumoShownAt = useRef(0);
+
+  // A build with an empty completer issues its query; the result is shown only if it is still the latest.
+  useEffect(() => {
+    if (model.requestCompleter1 === null) {
+      const completer = new RequestCompleter(queryMetricas(franquia));
+      model.requestCompleter1 = completer;
+      completer.future.then(
+        (rows) => {
+          if (model.requestCompleter1 === completer && isMounted()) {
+            setFiguras((f) => ({ rows, arrivals: (f?.arrivals ?? 0) + 1 }));
+          }
+        },
+        () => {},
+      );
+    }
+    if (model.requestCompleter2 === null) {
+      const completer = new RequestCompleter(queryVendasDoDia(franquia));
+      model.requestCompleter2 = completer;
+      completer.future.then(
+        (rows) => {
+          if (model.requestCompleter2 === completer && isMounted()) setVendas({ hasData: true, rows });
+        },
+        () => {
+          if (model.requestCompleter2 === completer && isMounted()) setVendas({ hasData: false, rows: [] });
+        },
+      );
+    }
+  });
+
+  const pageBuild = `${rebuilds}:${appStateVersion}:${franquia}`;
+  const unidades = useLatestQuery(() => queryUnidades(franquia), pageBuild);
+  const resumo = useLatestQuery(() => queryResumoHoje(franquia), `${pageBuild}:${figuras?.arrivals ?? 0}`);
+
+  // After the first frame: push start-up, then the refresh, at once and every second.
+  useEffect(() => {
+    void (async () => {
+      await onesignalInit();
+      if (model.isDisposed) return;
+      model.instantTimer = InstantTimer.periodic(() => void model.refresh(safeSetState), 1000);
+    })();
+  }, [model, safeSetState]);
+
+  const alternarValores = () =>
+    safeSetState(() => {
+      model.mostrarValores = !model.mostrarValores;
+      if (model.mostrarValores) resumoShownAt.current = resumo.answers;
+    });
+
+  const abrirVenda = async (row: VendasDoDiaRow) => {
+    await showModalBottomSheet(<VisuVendaWidget venda={row} />, { isScrollControlled: true });
+    safeSetState();
+  };
+
+  const sair = async () => {
+    prepareAuthEvent();
+    await authManager().signOut();
+    clearRedirectLocation();
+    goNamedAuth('NovaTelaLogin', isMounted());
+  };
+
+  const figurasRow = figuras?.rows[0] ?? null;
+  const resumoRow = resumo.data?.[0] ?? null;
+  const contagem = (value: number | null | undefined) => String(value ?? 0);
+
+  return (
+    <KeyboardDismissArea style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
+      <View style={[styles.appBar, { paddingTop: insets.top }]}>
+        <Pressable
+          onPress={() => setDrawerOpen(true)}
+          accessibilityRole="button"
+          accessibilityLabel="Menu"
+          testID="dashboard-menu"
+          style={styles.menuButton}
+        >
+          <MaterialIcons name="menu" size={28} color="#FFFFFF" />
+        </Pressable>
+        <Image source={images.logoBrumaloPdf} style={styles.logo} resizeMode="contain" />
+        <TravonaIconButton
+          icon={<MaterialIcons name="account-balance" size={24} color="#FFFFFF" />}
+          buttonSize={44}
+          borderRadius={8}
+          onPressed={async () => {
+            await showAsUnidades();
+            safeSetState();
+          }}
+          accessibilityLabel="Unidades"
+          testID="dashboard-unidades"
+        />
+      </View>
+
+      <View style={styles.body}>
+        <Pressable
+          onLongPress={async () => {
+            await showCardsVendas();
+            safeSetState();
+          }}
+          style={[styles.card, { backgroundColor: theme.secondaryBackground }]}
+          testID="dashboard-faturamento"
+        >
+          {figuras === null ? (
+            <View style={styles.center}>
+              <LoadingIndicator />
+            </View>
+          ) : (
+            <>
+              <Text style={theme.labelLarge}>
+                {`Faturamento de hoje ${dateTimeFormat('MMMEd', new Date(), locale)}`}
+              </Text>
+              <View style={styles.valueLine}>
+                <Text style={[styles.value, { color: theme.primaryText }]} testID="dashboard-valor">
+                  {model.mostrarValores ? faturamentoHoje(figurasRow) : kValorOculto}
+                </Text>
+                <Pressable
+                  onPress={alternarValores}
+                  accessibilityRole="button"
+                  accessibilityLabel={model.mostrarValores ? 'Ocultar valores' : 'Mostrar valores'}
+                  testID="dashboard-olho"
+                  hitSlop={8}
+                >
+                  <Ionicons
+                    name={model.mostrarValores ? 'eye-outline' : 'eye'}
+                    size={28}
+                    color={theme.secondaryText}
+                  />
+                </Pressable>
+              </View>
+            </>
+          )}
+        </Pressable>
+
+        {model.mostrarValores ? (
+          <View
+            style={[styles.countsBox, { backgroundColor: theme.secondaryBackground }]}
+            testID="dashboard-contagens"
+          >
+            {resumo.answers <= resumoShownAt.current ? (
+              <View style={styles.center}>
+                <LoadingIndicator />
+              </View>
+            ) : (
+              (
+                [
+                  ['Vendas', resumoRow?.total, 'total'],
+                  ['PIX', resumoRow?.pix, 'pix'],
+                  ['Débito', resumoRow?.debito, 'debito'],
+                  ['Crédito', resumoRow?.credito, 'credito'],
+                ] as const
+              ).map(([rotulo, valor, key]) => (
+                <View key={key} style={styles.countColumn}>
+                  <Text style={theme.labelMedium}>{rotulo}</Text>
+                  <Text style={[theme.titleLarge, styles.countValue]} testID={`dashboard-contagem-${key}`}>
+                    {contagem(valor)}
+                  </Text>
+                </View>
+              ))
+            )}
+          </View>
+        ) : null}
+
+        <View style={styles.sales}>
+          {!vendas.hasData ? (
+            <View style={[styles.center, styles.fill]}>
+              <LoadingIndicator />
+            </View>
+          ) : vendas.rows.length === 0 ? (
+            <View style={[styles.center, styles.fill]}>
+              <Image
+                source={images.folhinhas}
+                style={styles.emptyPicture}
+                resizeMode="contain"
+                testID="dashboard-sem-vendas"
+              />
+            </View>
+          ) : (
+            <FlatList
+              data={vendas.rows}
+              keyExtractor={(row, i) => `${row.data.id ?? 'x'}:${i}`}
+              style={[styles.salesBox, { backgroundColor: theme.secondaryBackground }]}
+              contentContainerStyle={styles.salesContent}
+              ItemSeparatorComponent={Separator}
+              renderItem={({ item }) => (
+                <ItemVenda row={item} locale={locale} onPress={() => abrirVenda(item)} />
+              )}
+              testID="dashboard-vendas"
+            />
+          )}
+        </View>
+
+        <View style={styles.shortcuts}>
+          <View style={styles.shortcutRow}>
+            <Atalho
+              text="Vendas"
+              icon="point-of-sale"
+              onPressed={() => push('VendasPorUnidade')}
+              testID="atalho-vendas"
+            />
+            <Atalho
+              text="Visão geral"
+              icon="insights"
+              onPressed={() => push('DesempenhoPorUnidade', 300)}
+              testID="atalho-visao-geral"
+            />
+          </View>
+          <View style={styles.shortcutRow}>
+            <Atalho
+              text="Estoque"
+              icon="inventory"
+              onPressed={() => push('PaginaVisualizarProdutos')}
+              testID="atalho-estoque"
+            />
+            <Atalho
+              text="Clientes"
+              icon="people"
+              onPressed={() => push('ClientesCadastradosBrumalo')}
+              testID="atalho-clientes"
+            />
+          </View>
+        </View>
+      </View>
+
+      <EdgeSwipe onOpen={() => setDrawerOpen(true)} />
+      {drawerOpen ? (
+        <Gaveta
+          franqueadora={franquia === kFranquiaFranqueadora}
+          unidadesAtivas={unidades.hasData ? (unidades.data?.length ?? 0) : null}
+          onClose={() => setDrawerOpen(false)}
+          onAdicionarProdutos={async () => {
+            await showEscolheOpcaoAddProdNovo();
+            safeSetState();
+          }}
+          onSair={sair}
+        />
+      ) : null}
+    </KeyboardDismissArea>
+  );
+}
+
+function Separator(): ReactElement {
+  return <View style={styles.separator} />;
+}
+
+function ItemVenda({
+  row,
+  locale,
+  onPress,
+}: {
+  row: VendasDoDiaRow;
+  locale: string;
+  onPress: () => void;
+}): ReactElement {
+  const theme = TravonaTheme.of();
+  const textos = textosVenda(row, locale);
+  return (
+    <Pressable onPress={onPress} style={styles.item} accessibilityRole="button" testID="dashboard-venda">
+      <View style={styles.itemLeft}>
+        <Text style={[theme.bodyLarge, styles.bold]}>{textos.titulo}</Text>
+        <Text style={theme.labelMedium}>{textos.produto}</Text>
+      </View>
+      <View style={styles.itemRight}>
+        <Text style={[theme.bodyLarge, styles.bold, { color: theme.success }]}>{textos.valor}</Text>
+        <Text style={theme.labelSmall}>{textos.quando}</Text>
+        <Text style={theme.labelSmall}>{textos.unidade}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+function Atalho({
+  text,
+  icon,
+  onPressed,
+  testID,
+}: {
+  text: string;
+  icon: IconName;
+  onPressed: () => void;
+  testID: string;
+}): ReactElement {
+  const theme = TravonaTheme.of();
+  return (
+    <View style={styles.fill}>
+      <TRButtonWidget
+        text={text}
+        icon={<MaterialIcons name={icon} size={20} color="#FFFFFF" />}
+        onPressed={onPressed}
+        options={{
+          height: 48,
+          padding: { left: 8, right: 8 },
+          iconPadding: { right: 6 },
+          color: kBrandGreen,
+          textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
+          elevation: 0,
+          borderRadius: 12,
+        }}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+/** A swipe from the left edge opens the drawer. */
+function EdgeSwipe({ onOpen }: { onOpen: () => void }): ReactElement {
+  const onOpenRef = useRef(onOpen);
+  onOpenRef.current = onOpen;
+  const [responder] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => g.dx > 10 && Math.abs(g.dy) < Math.abs(g.dx),
+      onPanResponderRelease: (_e, g) => {
+        if (g.dx > 40) onOpenRef.current();
+      },
+    }),
+  );
+  return <View style={styles.edge} {...responder.panHandlers} />;
+}
+
+interface Tile {
+  title: string;
+  subtitle: string;
+  onTap: () => unknown;
+  testID: string;
+  onlyFranqueadora?: boolean;
+}
+
+function Gaveta({
+  franqueadora,
+  unidadesAtivas,
+  onClose,
+  onAdicionarProdutos,
+  onSair,
+}: {
+  franqueadora: boolean;
+  unidadesAtivas: number | null;
+  onClose: () => void;
+  onAdicionarProdutos: () => unknown;
+  onSair: () => unknown;
+}): ReactElement {
+  const theme = TravonaTheme.of();
+  const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  const width = Math.min(304, window.width * 0.85);
+  const [slide] = useState(() => new Animated.Value(-width));
+  useEffect(() => {
+    Animated.timing(slide, { toValue: 0, duration: 200, useNativeDriver: false }).start();
+  }, [slide]);
+
+  const tiles: Tile[] = [
+    {
+      title: 'Estoque',
+      subtitle: 'Gerencie o estoque de cada unidade',
+      onTap: () => go('PaginaVisualizarProdutos'),
+      testID: 'gaveta-estoque',
+    },
+    {
+      title: 'Adicionar produtos',
+      subtitle: 'Adicione novos produtos',
+      onTap: onAdicionarProdutos,
+      testID: 'gaveta-adicionar-produtos',
+    },
+    {
+      title: 'Produtos cadastrados',
+      subtitle: 'Gerencie todos os produtos cadastrados no sistema',
+      onTap: () => push('PaginaProdutosCadastrados', 300),
+      testID: 'gaveta-produtos-cadastrados',
+      onlyFranqueadora: true,
+    },
+    {
+      title: 'Relatório completo',
+      subtitle: 'Gere relatório de vendas por unidade',
+      onTap: () => go('PaginaRelatorioVendas'),
+      testID: 'gaveta-relatorio',
+    },
+    {
+      title: 'Central de comunicação',
+      subtitle: 'Gerencie as mensagens atribuídas às unidades disponíveis',
+      onTap: () => go('TelaDeAvisos'),
+      testID: 'gaveta-comunicacao',
+    },
+    {
+      title: 'Cupons',
+      subtitle: 'Gerencie cupons',
+      onTap: () => go('CuponsDisponiveis'),
+      testID: 'gaveta-cupons',
+    },
+    {
+      title: 'Histórico de modificações',
+      subtitle: 'Veja as modificações feitas nas unidades',
+      onTap: () => go('UltimasModificacoes'),
+      testID: 'gaveta-historico',
+      onlyFranqueadora: true,
+    },
+    {
+      title: 'Suporte',
+      subtitle: 'Acesse o suporte para ajuda',
+      onTap: () => push('PageSuporte'),
+      testID: 'gaveta-suporte',
+    },
+  ];
+
+  return (
+    <View style={StyleSheet.absoluteFill} testID="gaveta">
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.scrim]}
+        onPress={onClose}
+        accessibilityLabel="Fechar menu"
+        testID="gaveta-fechar"
+      />
+      <Animated.View
+        style={[
+          styles.drawer,
+          {
+            width,
+            paddingTop: insets.top + 16,
+            paddingBottom: insets.bottom + 8,
+            transform: [{ translateX: slide }],
+          },
+        ]}
+      >
+        <View style={styles.drawerHeader}>
+          <Image source={images.imagemFolhas} style={styles.avatar} />
+          <View style={styles.fill}>
+            <Text style={[theme.bodyMedium, styles.bold]} numberOfLines={1}>
+              {currentUserEmail()}
+            </Text>
+            {unidadesAtivas === null ? (
+              <LoadingIndicator size={20} />
+            ) : (
+              <Text style={theme.labelMedium} testID="gaveta-unidades-ativas">
+                {`Unidades ativas: ${unidadesAtivas}`}
+              </Text>
+            )}
+          </View>
+        </View>
+        <ScrollView style={styles.fill} contentContainerStyle={styles.tiles}>
+          {tiles
+            .filter((tile) => franqueadora || !tile.onlyFranqueadora)
+            .map((tile) => (
+              <Pressable
+                key={tile.testID}
+                onPress={() => void tile.onTap()}
+                accessibilityRole="button"
+                testID={tile.testID}
+                style={styles.tile}
+              >
+                <Text style={[theme.bodyLarge, styles.bold]}>{tile.title}</Text>
+                <Text style={theme.labelSmall}>{tile.subtitle}</Text>
+              </Pressable>
+            ))}
+        </ScrollView>
+        <Pressable
+          onPress={() => void onSair()}
+          accessibilityRole="button"
+          testID="gaveta-sair"
+          style={styles.logout}
+        >
+          <MaterialIcons name="logout" size={24} color={theme.error} />
+          <Text style={[theme.bodyLarge, styles.bold]}>Sair</Text>
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  fill: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  bold: { fontFamily: fontFace('Plus Jakarta Sans', 700) },
+  appBar: {
+    backgroundColor: '#000000',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+    minHeight: 56,
+  },
+  menuButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 120, height: 40 },
+  body: { flex: 1, padding: 16, gap: 12 },
+  card: { borderRadius: 16, padding: 16, gap: 8, minHeight: 96, justifyContent: 'center' },
+  valueLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  value: { fontSize: 32, fontFamily: fontFace('Outfit', 600), flexShrink: 1 },
+  countsBox: {
+    borderRadius: 16,
+    padding: 12,
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    minHeight: 74,
+  },
+  countColumn: { alignItems: 'center', gap: 4 },
+  countValue: { fontFamily: fontFace('Outfit', 600) },
+  sales: { flex: 1 },
+  salesBox: { flex: 1, borderRadius: 16 },
+  salesContent: { padding: 12 },
+  separator: { height: 10 },
+  emptyPicture: { width: 120, height: 120 },
+  item: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  itemLeft: { flex: 1, gap: 2 },
+  itemRight: { alignItems: 'flex-end', gap: 2 },
+  shortcuts: { gap: 8 },
+  shortcutRow: { flexDirection: 'row', gap: 8 },
+  edge: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 20 },
+  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  drawer: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    bottom: 0,
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 16,
+  },
+  drawerHeader: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingBottom: 16 },
+  avatar: { width: 50, height: 50, borderRadius: 25 },
+  tiles: { gap: 4 },
+  tile: { paddingVertical: 10, gap: 2 },
+  logout: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+});

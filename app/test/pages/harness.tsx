@@ -1,0 +1,78 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render } from '@testing-library/react-native';
+import { View } from 'react-native';
+
+import { TRAppState } from '../../src/app_state';
+import { setCurrentUser } from '../../src/auth/supabase_auth/auth_util';
+import { brumaloSupabaseUserStream } from '../../src/auth/supabase_auth/supabase_user_provider';
+import { SupaTravona } from '../../src/backend/supabase/supabase';
+import { consolePushService } from '../../src/custom_code/actions/push_service';
+import { AppStateNotifier, appNavigatorKey, createRouter, TRRouterView } from '../../src/travona/nav/nav';
+import { overlayStack, OverlayHost } from '../../src/travona/overlays';
+import { snackbarMessenger } from '../../src/travona/snackbar';
+import { FakeBackend, startClientOn } from './fake_backend';
+
+/** A clean app state, router notifier, sheets, snackbars, preferences and push tag before each test. */
+export async function resetApp(): Promise<void> {
+  AppStateNotifier.reset();
+  TRAppState.reset();
+  await AsyncStorage.clear();
+  await consolePushService.removeTag('franquia');
+  act(() => {
+    overlayStack.closeAll();
+    snackbarMessenger.clear();
+  });
+}
+
+/** Starts the backend client on a fresh double and returns it. */
+export async function startBackend(fill: (backend: FakeBackend) => void = () => {}): Promise<FakeBackend> {
+  const backend = new FakeBackend([
+    { email: 'operador@zonasul.local', password: 'demo1234' },
+    { email: 'operador@brumalo.local', password: 'demo1234' },
+  ]);
+  fill(backend);
+  await startClientOn(backend);
+  return backend;
+}
+
+export async function stopBackend(): Promise<void> {
+  await SupaTravona.client.auth.stopAutoRefresh();
+}
+
+const stops: (() => void)[] = [];
+
+/** Lets what a tap started (answers, closing sheets) finish inside act. */
+export const flush = () => act(async () => {});
+
+/** Lets the answers still on their way land, then stops following the signed-in user. */
+export async function stopApp(): Promise<void> {
+  await act(async () => {});
+  stops.splice(0).forEach((stop) => stop());
+}
+
+/**
+ * The app's navigator and overlays on screen, with the splash already over; it follows the signed-in
+ * user like the root does unless told otherwise (pages then see the user of `signInAs`).
+ */
+export async function renderApp({ followUser = true } = {}): Promise<{ stack: () => string[] | undefined }> {
+  const notifier = AppStateNotifier.instance;
+  const router = createRouter(notifier);
+  router.linking = { ...router.linking, getInitialURL: async () => null };
+  if (followUser) stops.push(brumaloSupabaseUserStream().subscribe((user) => notifier.update(user)));
+  render(
+    <View style={{ flex: 1 }}>
+      <TRRouterView router={router} />
+      <OverlayHost />
+    </View>,
+  );
+  act(() => notifier.stopShowingSplashImage());
+  await act(async () => {});
+  return { stack: () => appNavigatorKey.getRootState()?.routes.map((r) => r.name) };
+}
+
+/** Someone signed in, as far as the pages can tell (the e-mail they show and the router's user). */
+export function signInAs(email: string): void {
+  const user = { loggedIn: true, uid: email, email, authUserInfo: { uid: email, email } };
+  setCurrentUser(user as never);
+  AppStateNotifier.instance.update(user);
+}
