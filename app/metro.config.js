@@ -3,6 +3,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// The web build's fonts are WOFF2 files.
+config.resolver.assetExts.push('woff2');
+
 // jsonpath-plus's Node build needs the `vm` module, which apps do not have: use its browser build.
 const jsonPathBrowserBuild = path.join(
   path.dirname(require.resolve('jsonpath-plus/package.json')),

@@ -1,8 +1,8 @@
 import * as Font from 'expo-font';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { MD2LightTheme, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
+import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TRAppState, TRAppStateContext } from './app_state';
@@ -12,8 +12,9 @@ import { initFirebase } from './backend/firebase/firebase_config';
 import { SupaTravona } from './backend/supabase/supabase';
 import { onesignalInit } from './custom_code/actions/onesignal_init';
 import { AppStateNotifier, createRouter, TRRouterView } from './travona/nav/nav';
+import { GestureRoot } from './travona/gesture_root';
 import { OverlayHost } from './travona/overlays';
-import { kFontAssets } from './travona/travona_theme';
+import { kDeferredFontAssets, kFontAssets } from './travona/font_assets';
 
 const kScrollbarThumbColor = '#F1F4F8';
 
@@ -24,8 +25,17 @@ export const shellTheme = {
   colors: { ...MD2LightTheme.colors },
 };
 
-/** The UI side of the platform: bundled fonts, and on the web the page's language and scrollbars. */
-async function initUiBinding(): Promise<void> {
+/** The bundled fonts; text falls back to the system font when they cannot be loaded. */
+async function loadFonts(): Promise<void> {
+  try {
+    await Font.loadAsync(kFontAssets);
+  } catch (e) {
+    console.log(`Fonts not loaded: ${String(e)}`);
+  }
+}
+
+/** The UI side of the platform: on the web the page's language and scrollbars; the fonts start loading. */
+function initUiBinding(): Promise<void> {
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     document.documentElement.lang = 'pt';
     const style = document.createElement('style');
@@ -34,23 +44,20 @@ async function initUiBinding(): Promise<void> {
       `::-webkit-scrollbar-thumb { background-color: ${kScrollbarThumbColor}; }`;
     document.head.appendChild(style);
   }
-  try {
-    await Font.loadAsync(kFontAssets);
-  } catch (e) {
-    // Text falls back to the system font.
-    console.log(`Fonts not loaded: ${String(e)}`);
-  }
+  return loadFonts();
 }
 
 /** Start-up, each step awaited before the next; resolves with the loaded app state. */
 export async function main(): Promise<TRAppState> {
-  await initUiBinding();
+  // The fonts load while the other steps run; the root, the first to draw text, waits for them.
+  const fonts = initUiBinding();
   // A pushed page's location is the one reported: the navigator always reports its top page.
   await initFirebase();
   await onesignalInit();
   await SupaTravona.initialize();
   const appState = TRAppState.instance;
   await appState.initializePersistedState();
+  await fonts;
   return appState;
 }
 
@@ -60,7 +67,10 @@ export function MyApp(): ReactElement {
   const [router] = useState(() => createRouter(appStateNotifier));
 
   useEffect(() => {
-    const unsubscribeUser = brumaloSupabaseUserStream().subscribe((user) => appStateNotifier.update(user));
+    const unsubscribeUser = brumaloSupabaseUserStream().subscribe((user) => {
+      appStateNotifier.update(user);
+      if (user.loggedIn) Font.loadAsync(kDeferredFontAssets).catch(() => undefined);
+    });
     // Keeps the token stream running for the life of the app.
     const unsubscribeToken = jwtTokenStream.subscribe(() => {});
     const splashTimer = setTimeout(() => appStateNotifier.stopShowingSplashImage(), 1000);
@@ -73,7 +83,7 @@ export function MyApp(): ReactElement {
   }, [appStateNotifier]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider theme={shellTheme}>
           <View style={styles.fill}>
@@ -82,7 +92,7 @@ export function MyApp(): ReactElement {
           </View>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

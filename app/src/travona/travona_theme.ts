@@ -1,11 +1,3 @@
-import { Outfit_400Regular } from '@expo-google-fonts/outfit/400Regular';
-import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
-import { Outfit_600SemiBold } from '@expo-google-fonts/outfit/600SemiBold';
-import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
-import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
-import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
-import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
-import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
 import type { TextStyle } from 'react-native';
 
 /** CSS colour text of an ARGB number (0xAARRGGBB): #RRGGBB when opaque, else #RRGGBBAA. */
@@ -39,18 +31,6 @@ const faces: Record<FontFamilyName, Record<LoadedWeight, string>> = {
     600: 'PlusJakartaSans_600SemiBold',
     700: 'PlusJakartaSans_700Bold',
   },
-};
-
-/** The font files, keyed by the face names the styles use; loaded once at start-up. */
-export const kFontAssets = {
-  Outfit_400Regular,
-  Outfit_500Medium,
-  Outfit_600SemiBold,
-  Outfit_700Bold,
-  PlusJakartaSans_400Regular,
-  PlusJakartaSans_500Medium,
-  PlusJakartaSans_600SemiBold,
-  PlusJakartaSans_700Bold,
 };
 
 export type FontWeight = TextStyle['fontWeight'];

@@ -1,5 +1,5 @@
-import { format as formatDate } from 'date-fns';
-import { ptBR } from 'date-fns/locale';
+import { format as formatDate } from 'date-fns/format';
+import { ptBR } from 'date-fns/locale/pt-BR';
 import type { Locale } from 'date-fns';
 import { JSONPath } from 'jsonpath-plus';
 import { cloneElement, isValidElement, type ReactElement, type ReactNode } from 'react';

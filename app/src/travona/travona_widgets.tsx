@@ -18,7 +18,8 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { MD2LightTheme, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
+import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
 
 /** Insets of the four sides; a number stands for all four. */
 export type EdgeInsets = number | { top?: number; right?: number; bottom?: number; left?: number };

@@ -1,0 +1,2 @@
+// The gesture system must be loaded before anything else on phones.
+import 'react-native-gesture-handler';
