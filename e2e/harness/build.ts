@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { APP_DIR, BACKEND_URL, REPO_DIR, WEB_BUILD_DIR } from './config.ts';
 
@@ -105,7 +105,7 @@ async function bundlesContain(dir: string, text: string): Promise<boolean> {
 }
 
 /**
- * Exports the web app into e2e/.web-build with the test backend's address compiled in, unless the
+ * Exports the web app into e2e/dist/web with the test backend's address compiled in, unless the
  * export there is already newer than every app input and was made for the same address and key.
  */
 export async function ensureWebBuild(
@@ -138,6 +138,7 @@ export async function ensureWebBuild(
   const next: Stamp = { backendUrl: BACKEND_URL, anonKey, inputsMtimeMs };
   await writeFile(path.join(tmp, STAMP), JSON.stringify(next, null, 2));
   await rm(WEB_BUILD_DIR, { recursive: true, force: true });
+  await mkdir(path.dirname(WEB_BUILD_DIR), { recursive: true });
   await rename(tmp, WEB_BUILD_DIR);
   const ms = Date.now() - started;
   log(`e2e: web app exported in ${(ms / 1000).toFixed(1)} s`);

@@ -6,7 +6,7 @@ export const REPO_DIR = path.resolve(E2E_DIR, '..');
 export const APP_DIR = path.join(REPO_DIR, 'app');
 
 /** The web export used here; app/dist stays the one built for the default backend address. */
-export const WEB_BUILD_DIR = path.join(E2E_DIR, '.web-build');
+export const WEB_BUILD_DIR = path.join(E2E_DIR, 'dist', 'web');
 
 function portSetting(name: string, fallback: number): number {
   const raw = process.env[name];

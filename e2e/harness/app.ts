@@ -1,0 +1,142 @@
+import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+import { launchChromium, newPhoneContext } from './browser.ts';
+
+export interface Session {
+  readonly page: Page;
+  readonly context: BrowserContext;
+}
+
+/** One browser per test file, a fresh phone-sized context and page per test. */
+export function useBrowser(): Session {
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  let page: Page | undefined;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    context = await newPhoneContext(browser!, inject('appUrl'));
+    page = await context.newPage();
+  });
+  afterEach(async () => {
+    await context?.close();
+    context = undefined;
+    page = undefined;
+  });
+  return {
+    get page() {
+      if (!page) throw new Error('no page outside a test');
+      return page;
+    },
+    get context() {
+      if (!context) throw new Error('no context outside a test');
+      return context;
+    },
+  };
+}
+
+export const splash = (page: Page): Locator => page.getByTestId('splash');
+
+/** The sign-in page, known by its button. */
+export const signInButton = (page: Page): Locator => page.getByText('Entrar', { exact: true });
+
+/** The dashboard, known by the title of its figures card. */
+export const figuresTitle = (page: Page): Locator => page.getByText(/^Faturamento de hoje/);
+
+export async function shown(locator: Locator, timeout = 20_000): Promise<Locator> {
+  await locator.first().waitFor({ state: 'visible', timeout });
+  return locator;
+}
+
+export async function gone(locator: Locator, timeout = 20_000): Promise<void> {
+  await locator.first().waitFor({ state: 'hidden', timeout });
+}
+
+export function account(franquia: string): { email: string; franquia: string } {
+  const found = inject('demoAccounts').find((a) => a.franquia === franquia);
+  if (!found) throw new Error(`no demo account of franchise "${franquia}"`);
+  return found;
+}
+
+export async function fillSignIn(page: Page, email: string, password: string): Promise<void> {
+  await shown(signInButton(page));
+  await page.getByPlaceholder('Email', { exact: true }).fill(email);
+  await page.getByPlaceholder('Senha', { exact: true }).fill(password);
+  await signInButton(page).click();
+}
+
+/** Opens the app at "/" and signs in as the demo operator of the franchise; ends on the dashboard. */
+export async function signIn(page: Page, franquia: string): Promise<void> {
+  await page.goto('/');
+  await fillSignIn(page, account(franquia).email, inject('demoPassword'));
+  await shown(figuresTitle(page));
+}
+
+/** Requests the page sends to the backend's REST interface for one relation. */
+export function isRestRequest(relation: string): (request: Request) => boolean {
+  const prefix = `${inject('backendUrl')}/rest/v1/${encodeURIComponent(relation)}`;
+  return (request) => request.url() === prefix || request.url().startsWith(`${prefix}?`);
+}
+
+/** Signs in against the backend directly and reads rows of a relation with the operator's rights. */
+export async function restAs<T>(franquia: string, relationAndQuery: string): Promise<T[]> {
+  const base = inject('backendUrl');
+  const anonKey = inject('anonKey');
+  const token = await fetch(`${base}/auth/v1/token?grant_type=password`, {
+    method: 'POST',
+    headers: { apikey: anonKey, 'content-type': 'application/json' },
+    body: JSON.stringify({ email: account(franquia).email, password: inject('demoPassword') }),
+  });
+  if (!token.ok) throw new Error(`sign-in failed: ${token.status}`);
+  const { access_token } = (await token.json()) as { access_token: string };
+  const rows = await fetch(`${base}/rest/v1/${relationAndQuery}`, {
+    headers: { apikey: anonKey, authorization: `Bearer ${access_token}` },
+  });
+  if (!rows.ok) throw new Error(`read of ${relationAndQuery} failed: ${rows.status}`);
+  return (await rows.json()) as T[];
+}
+
+export const snackbar = (page: Page, text: string): Locator => page.getByText(text, { exact: true });
+
+/** Opens the dashboard's drawer with its menu button; gives the drawer. */
+export async function openDrawer(page: Page): Promise<Locator> {
+  await page.getByLabel('Menu', { exact: true }).click();
+  const drawer = page.getByTestId('gaveta');
+  await shown(drawer.getByText('Sair', { exact: true }));
+  return drawer;
+}
+
+/** Holds the pointer down on an element long enough to count as a long press. */
+export async function longPress(page: Page, locator: Locator, holdMs = 900): Promise<void> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('nothing to press');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(holdMs);
+  await page.mouse.up();
+}
+
+/** Resolves once the page has sent this many more requests of the given kind. */
+export function nextRequests(page: Page, match: (r: Request) => boolean, count: number, timeout = 20_000) {
+  return new Promise<void>((resolve, reject) => {
+    let seen = 0;
+    const timer = setTimeout(() => {
+      page.off('request', onRequest);
+      reject(new Error(`only ${seen} of ${count} expected requests within ${timeout} ms`));
+    }, timeout);
+    const onRequest = (r: Request) => {
+      if (!match(r) || ++seen < count) return;
+      clearTimeout(timer);
+      page.off('request', onRequest);
+      resolve();
+    };
+    page.on('request', onRequest);
+  });
+}
+
+/** The path of the page's location. */
+export const pathOf = (page: Page): string => new URL(page.url()).pathname;
