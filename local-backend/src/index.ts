@@ -65,6 +65,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       markFailed = reject;
     });
     ready.catch(() => undefined);
+    let closing = false;
     const server = createHttpServer({
       rest: { db, catalog, jwtSecret: o.jwtSecret, maxBodyBytes: o.maxBodyBytes },
       auth: {
@@ -77,6 +78,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
       storage: { db, jwtSecret: o.jwtSecret, maxUploadBytes: o.maxUploadBytes, maxBodyBytes: o.maxBodyBytes },
       latencyMs: o.latencyMs,
       ready,
+      closing: () => closing,
       log: o.log,
     });
     await new Promise<void>((resolve, reject) => {
@@ -106,6 +108,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         seeded,
         reloadSchema: () => catalog.load(db),
         async close() {
+          closing = true;
           await realtime.stop();
           server.closeAllConnections();
           await new Promise<void>((resolve) => server.close(() => resolve()));

@@ -10,6 +10,8 @@ export interface ServerDeps {
   storage: StorageDeps;
   latencyMs: number;
   ready: Promise<void>;
+  /** Set once the backend is shutting down: late requests are turned away without noise. */
+  closing: () => boolean;
   log: (line: string) => void;
 }
 
@@ -27,6 +29,7 @@ async function handle(req: IncomingMessage, res: ServerResponse, deps: ServerDep
   try {
     await deps.ready;
     if (deps.latencyMs > 0) await sleep(deps.latencyMs);
+    if (deps.closing()) throw new HttpError(503, { message: 'The local backend is shutting down' });
     if (req.method === 'OPTIONS') {
       send(res, 204, null);
       return;
@@ -45,6 +48,8 @@ async function handle(req: IncomingMessage, res: ServerResponse, deps: ServerDep
     }
     if (error instanceof HttpError) {
       sendJson(res, error.status, error.body, error.headers);
+    } else if (deps.closing()) {
+      sendJson(res, 503, { message: 'The local backend is shutting down' });
     } else {
       deps.log(`local-backend: ${(error as Error).stack ?? String(error)}`);
       sendJson(res, 500, { code: 'internal', message: 'Internal error of the local backend' });
