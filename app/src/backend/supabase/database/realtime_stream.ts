@@ -153,8 +153,13 @@ export function openTableStream<T>(
 
     const onChange = (payload: RealtimePostgresChangesPayload<RowData>) => {
       if (closed) return;
-      if (!loaded || loading) {
+      if (loading) {
         stale = true;
+        return;
+      }
+      if (!loaded) {
+        // The first load failed: a change is the occasion to read the list again.
+        void load();
         return;
       }
       const next = payload.new as RowData;
