@@ -1,7 +1,8 @@
-// Writes the web build's fonts to assets/fonts/web: the text faces cut down to the Latin characters
-// that Portuguese text uses, and the icon fonts whole, all as WOFF2. Phones use the packages' TTF files.
-// Run after changing a font package: node assets/make_web_fonts.mjs
-import { readFile, mkdir, writeFile } from 'node:fs/promises';
+// Writes the web build's fonts to assets/fonts/web as WOFF2: the text faces cut down to the Latin
+// characters that Portuguese text uses, and the icon fonts cut down to the icons the app names (every
+// quoted icon name in src/), listed in icons.json. Phones use the packages' whole TTF files.
+// Run after using a new icon or changing a font package: node assets/make_web_fonts.mjs
+import { readdir, readFile, mkdir, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -37,6 +38,7 @@ const ICON_FONTS = ['MaterialIcons', 'Ionicons'];
 const latinText = LATIN.flatMap(([a, b]) =>
   Array.from({ length: b - a + 1 }, (_, i) => String.fromCodePoint(a + i)),
 ).join('');
+const srcDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'src');
 const iconsDir = path.join(
   path.dirname(require.resolve('@expo/vector-icons/package.json')),
   'build/vendor/react-native-vector-icons',
@@ -53,13 +55,29 @@ for (const [pkg, weights, family] of TEXT_FACES) {
     console.log(`${name}: ${ttf.length} -> ${woff2.length} bytes`);
   }
 }
+/** Every quoted word of the app's sources, a superset of the icon names it uses. */
+async function quotedWords(dir) {
+  const words = new Set();
+  for (const entry of await readdir(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !/\.tsx?$/.test(entry.name)) continue;
+    const text = await readFile(path.join(entry.parentPath ?? entry.path, entry.name), 'utf8');
+    for (const m of text.matchAll(/['"]([a-z0-9-]+)['"]/g)) words.add(m[1]);
+  }
+  return words;
+}
+
+const words = await quotedWords(srcDir);
+const manifest = {};
 for (const name of ICON_FONTS) {
   const ttf = await readFile(path.join(iconsDir, 'Fonts', `${name}.ttf`));
   const glyphs = JSON.parse(await readFile(path.join(iconsDir, 'glyphmaps', `${name}.json`), 'utf8'));
-  const text = Object.values(glyphs)
-    .map((c) => String.fromCodePoint(c))
-    .join('');
+  const used = Object.keys(glyphs)
+    .filter((g) => words.has(g))
+    .sort();
+  const text = used.map((g) => String.fromCodePoint(glyphs[g])).join('');
   const woff2 = await subsetFont(ttf, text, { targetFormat: 'woff2' });
   await writeFile(path.join(outDir, `${name}.woff2`), woff2);
-  console.log(`${name}: ${ttf.length} -> ${woff2.length} bytes`);
+  manifest[name] = used;
+  console.log(`${name}: ${ttf.length} -> ${woff2.length} bytes, ${used.length} icons`);
 }
+await writeFile(path.join(outDir, 'icons.json'), `${JSON.stringify(manifest, null, 2)}\n`);

@@ -14,7 +14,7 @@ import { onesignalInit } from './custom_code/actions/onesignal_init';
 import { AppStateNotifier, createRouter, TRRouterView } from './travona/nav/nav';
 import { GestureRoot } from './travona/gesture_root';
 import { OverlayHost } from './travona/overlays';
-import { kDeferredFontAssets, kFontAssets } from './travona/font_assets';
+import { kFontAssets } from './travona/font_assets';
 
 const kScrollbarThumbColor = '#F1F4F8';
 
@@ -67,10 +67,7 @@ export function MyApp(): ReactElement {
   const [router] = useState(() => createRouter(appStateNotifier));
 
   useEffect(() => {
-    const unsubscribeUser = brumaloSupabaseUserStream().subscribe((user) => {
-      appStateNotifier.update(user);
-      if (user.loggedIn) Font.loadAsync(kDeferredFontAssets).catch(() => undefined);
-    });
+    const unsubscribeUser = brumaloSupabaseUserStream().subscribe((user) => appStateNotifier.update(user));
     // Keeps the token stream running for the life of the app.
     const unsubscribeToken = jwtTokenStream.subscribe(() => {});
     const splashTimer = setTimeout(() => appStateNotifier.stopShowingSplashImage(), 1000);

@@ -18,6 +18,3 @@ export const kFontAssets = {
   PlusJakartaSans_600SemiBold,
   PlusJakartaSans_700Bold,
 };
-
-/** Fonts only the signed-in pages use; on phones everything is bundled, so nothing waits. */
-export const kDeferredFontAssets = {};

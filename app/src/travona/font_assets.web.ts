@@ -1,6 +1,6 @@
-// The web build's fonts: WOFF2 files made by assets/make_web_fonts.mjs, the text faces cut down to Latin.
+// The web build's fonts: WOFF2 files made by assets/make_web_fonts.mjs, the text faces cut down to Latin, the
+// icon fonts to the icons the app uses.
 // The icon families load here too, under the names the icon components look for, so they find them loaded.
-// Pages other than the sign-in page are seen only once signed in: their icons wait until then.
 
 import Outfit_400RegularFile from '../../assets/fonts/web/Outfit_400Regular.woff2';
 import Outfit_500MediumFile from '../../assets/fonts/web/Outfit_500Medium.woff2';
@@ -24,9 +24,5 @@ export const kFontAssets = {
   PlusJakartaSans_600SemiBold: PlusJakartaSans_600SemiBoldFile,
   PlusJakartaSans_700Bold: PlusJakartaSans_700BoldFile,
   material: materialFile,
-};
-
-/** Fonts only the signed-in pages use; they load once an operator is signed in. */
-export const kDeferredFontAssets = {
   ionicons: ioniconsFile,
 };
