@@ -2,12 +2,9 @@ import { createRef } from 'react';
 import type { TextInput } from 'react-native';
 
 import { UsuariosloginTable, type UsuariosloginRow } from '../backend/supabase/database/tables/usuarioslogin';
-import { SupaTravona } from '../backend/supabase/supabase';
 import { TextEditingController, TravonaModel } from '../travona/travona_model';
 import { dateTimeFormat } from '../travona/travona_util';
 import { TRLocalizations } from '../travona/internationalization';
-import type { RowData } from '../backend/supabase/database/row';
-import { BackendRequestError, type BackendError } from '../backend/supabase/database/errors';
 
 export class NovaTelaLoginModel extends TravonaModel {
   readonly emailAddressTextController = new TextEditingController();
@@ -51,16 +48,9 @@ export function literalLikePattern(text: string): string {
  * with a case-insensitive pattern, then compared exactly (in lower case) here.
  */
 export async function usuariosPorEmail(email: string): Promise<UsuariosloginRow[]> {
-  const table = new UsuariosloginTable();
-  const { data, error } = await SupaTravona.client
-    .from(table.tableName)
-    .select('*')
-    .ilike('email', literalLikePattern(email));
-  if (error) throw new BackendRequestError(error as BackendError);
+  const rows = await new UsuariosloginTable().queryRows((q) => q.ilike('email', literalLikePattern(email)));
   const wanted = email.toLowerCase();
-  return ((data as RowData[] | null) ?? [])
-    .map((row) => table.createRow(row))
-    .filter((row) => row.email?.toLowerCase() === wanted);
+  return rows.filter((row) => row.email?.toLowerCase() === wanted);
 }
 
 /** The franchise of the first of `rows` that has one; null when none has. */

@@ -79,6 +79,7 @@ describe('filters and order', () => {
     ],
     ['eq', (q) => ours(q).eq('unico', 'n').order('valor'), [10, null]],
     ['limit', (q) => ours(q).order('valor').limit(2), [50, 10]],
+    ['ilike ignores letter case', (q) => ours(q).ilike('cupom', `${prefix.toUpperCase()}-C`), [50]],
   ])('%s', async (_name, queryFn, expected) => {
     expect(valores(await new CupomdescontoTable().queryRows(queryFn))).toEqual(expected);
   });

@@ -18,6 +18,7 @@ interface QueryBuilder extends PromiseLike<BackendResponse> {
   gte(column: string, value: unknown): QueryBuilder;
   lte(column: string, value: unknown): QueryBuilder;
   in(column: string, values: readonly unknown[]): QueryBuilder;
+  ilike(column: string, pattern: string): QueryBuilder;
   order(column: string, options: { ascending: boolean; nullsFirst: boolean }): QueryBuilder;
   limit(count: number): QueryBuilder;
   single(): QueryBuilder;
@@ -86,6 +87,11 @@ export class SupabaseQuery {
 
   in(column: string, values: readonly FilterValue[]): this {
     return this.filtered(this.builder.in(column, values));
+  }
+
+  /** Rows whose text column matches a pattern without regard to letter case (`*` and `%` are wildcards). */
+  ilike(column: string, pattern: string): this {
+    return this.filtered(this.builder.ilike(column, pattern));
   }
 
   /** Descending unless asked otherwise; null values always last. */
