@@ -34,10 +34,9 @@ import {
   clearRedirectLocation,
   goNamed,
   goNamedAuth,
-  kTransitionInfoKey,
+  transitionExtra,
   prepareAuthEvent,
   pushNamed,
-  TransitionInfo,
 } from '../travona/nav/nav';
 import { showModalBottomSheet } from '../travona/overlays';
 import { TravonaIconButton } from '../travona/travona_icon_button';
@@ -63,9 +62,8 @@ const kFranquiaFranqueadora = 'brumalo';
 /** Today's revenue while it is hidden. */
 export const kValorOculto = 'R$ ••••••';
 
-const fade = (duration: number) => ({ [kTransitionInfoKey]: new TransitionInfo(true, 'fade', duration) });
-const push = (route: string, duration = 0) => pushNamed(route, { extra: fade(duration) });
-const go = (route: string) => goNamed(route, { extra: fade(0) });
+const push = (route: string, duration = 0) => pushNamed(route, { extra: transitionExtra('fade', duration) });
+const go = (route: string) => goNamed(route, { extra: transitionExtra('fade', 0) });
 
 /** Today's revenue as the card shows it: "R$1.234,5", or "-" without a figure. */
 export function faturamentoHoje(row: ViewMetricasCompletasFranquiaRow | null): string {

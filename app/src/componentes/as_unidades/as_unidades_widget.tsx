@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { kTransitionInfoKey, pushNamed, TransitionInfo, type TransitionType } from '../../travona/nav/nav';
+import { pushNamed, transitionExtra, type TransitionType } from '../../travona/nav/nav';
 import { showModalBottomSheet, useOverlayClose } from '../../travona/overlays';
 import { createModel } from '../../travona/travona_model';
 import { TravonaTheme } from '../../travona/travona_theme';
@@ -43,7 +43,7 @@ export function AsUnidadesWidget(): ReactElement {
 
   const open = (tile: Tile) => {
     const [type, duration] = tile.transition;
-    pushNamed(tile.route, { extra: { [kTransitionInfoKey]: new TransitionInfo(true, type, duration) } });
+    pushNamed(tile.route, { extra: transitionExtra(type, duration) });
     close();
   };
 

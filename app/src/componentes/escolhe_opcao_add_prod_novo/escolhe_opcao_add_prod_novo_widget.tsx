@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { goNamed, kTransitionInfoKey, TransitionInfo } from '../../travona/nav/nav';
+import { goNamed, transitionExtra } from '../../travona/nav/nav';
 import { showModalBottomSheet, useOverlayClose } from '../../travona/overlays';
 import { createModel } from '../../travona/travona_model';
 import { kBrandGreen, TravonaTheme } from '../../travona/travona_theme';
@@ -40,7 +40,7 @@ export function EscolheOpcaoAddProdNovoWidget(): ReactElement {
         onPressed={() => {
           // Going replaces the whole page stack; the sheet goes with it.
           goNamed('AdicionandoNovoProduto', {
-            extra: { [kTransitionInfoKey]: new TransitionInfo(true, 'fade', 0) },
+            extra: transitionExtra('fade', 0),
           });
           close();
         }}

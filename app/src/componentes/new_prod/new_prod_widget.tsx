@@ -9,7 +9,7 @@ import {
 import type { QueryFn } from '../../backend/supabase/database/table';
 import { FormFieldController } from '../../travona/form_field_controller';
 import { LoadingIndicator } from '../../travona/loading_indicator';
-import { kTransitionInfoKey, pushNamed, TransitionInfo } from '../../travona/nav/nav';
+import { pushNamed, transitionExtra } from '../../travona/nav/nav';
 import { ParamType, serializeParam } from '../../travona/nav/serialization_util';
 import { showModalBottomSheet, useOverlayClose } from '../../travona/overlays';
 import { TravonaDropDown } from '../../travona/travona_drop_down';
@@ -64,7 +64,7 @@ export function NewProdWidget(): ReactElement {
     const linha = atual && atual.nomeProduto === escolhido ? atual : await produtoPorNome(escolhido);
     pushNamed('NovoPageAddProduto', {
       queryParameters: { produtos: serializeParam(linha, ParamType.SupabaseRow) },
-      extra: { [kTransitionInfoKey]: new TransitionInfo(true, 'fade', 0) },
+      extra: transitionExtra('fade', 0),
     });
     close();
   };

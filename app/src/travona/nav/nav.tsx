@@ -117,6 +117,11 @@ export class TransitionInfo {
   static readonly appDefault = new TransitionInfo(false, 'fade', 300);
 }
 
+/** The navigation extra map that asks for a transition of `type` lasting `duration` ms. */
+export function transitionExtra(type: TransitionType, duration: number): Record<string, unknown> {
+  return { [kTransitionInfoKey]: new TransitionInfo(true, type, duration) };
+}
+
 export const kReverseTransitionDuration = 300;
 
 const fade: StackCardStyleInterpolator = ({ current }) => ({ cardStyle: { opacity: current.progress } });
