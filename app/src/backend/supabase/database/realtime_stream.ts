@@ -1,7 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import type { RealtimePostgresChangesPayload } from '@supabase/supabase-js';
 import { SupaTravona } from '../supabase';
-import { BackendRequestError, type BackendError } from './errors';
 import { parseIsoDateTime, type RowData } from './row';
 
 export type Listener<T> = (value: T) => void;
@@ -90,10 +89,11 @@ function compareValues(a: unknown, b: unknown): number {
 
 let channelCounter = 0;
 
-/** Opens the live list of one table's rows that match an equality filter. */
+/** Opens the live list of one table's rows that match an equality filter; `loadRows` reads that list. */
 export function openTableStream<T>(
   tableName: string,
   options: TableStreamOptions,
+  loadRows: () => Promise<RowData[]>,
   createRow: (data: RowData) => T,
 ): SupabaseStream<T[]> {
   const key = options.primaryKey ?? 'id';
@@ -133,14 +133,10 @@ export function openTableStream<T>(
       try {
         do {
           stale = false;
-          let query = client.from(tableName).select('*').eq(column, value);
-          if (order)
-            query = query.order(order.column, { ascending: order.ascending ?? false, nullsFirst: false });
-          const { data, error } = await query;
+          const data = await loadRows();
           if (closed) return;
-          if (error) throw new BackendRequestError(error as BackendError);
           rows.clear();
-          for (const row of (data ?? []) as RowData[]) rows.set(String(row[key]), row);
+          for (const row of data) rows.set(String(row[key]), row);
         } while (stale);
         loaded = true;
         publish();

@@ -183,6 +183,14 @@ export abstract class SupabaseTable<T extends SupabaseDataRow> {
    * load and after every change, keyed by the primary key.
    */
   stream(options: TableStreamOptions): SupabaseStream<T[]> {
-    return openTableStream(this.tableName, options, (row) => this.createRow(row));
+    const { eq, order } = options;
+    const load = async () => {
+      const query = this.select((q) => {
+        const filtered = q.eq(eq.column, eq.value);
+        return order ? filtered.order(order.column, { ascending: order.ascending }) : filtered;
+      });
+      return ((await run(query.request)) as RowData[] | null) ?? [];
+    };
+    return openTableStream(this.tableName, options, load, (row) => this.createRow(row));
   }
 }
