@@ -1,22 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ComponentProps, type ReactElement } from 'react';
-import {
-  Animated,
-  FlatList,
-  Image,
-  PanResponder,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { FlatList, Image, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTRAppState } from '../app_state';
-import { currentUserEmail } from '../auth/supabase_auth/auth_util';
 import { authManager } from '../auth/supabase_auth/supabase_auth_manager';
 import type { VendasDoDiaRow } from '../backend/supabase/database/tables/vendas_do_dia';
 import type { ViewMetricasCompletasFranquiaRow } from '../backend/supabase/database/tables/view_metricas_completas_franquia';
@@ -32,7 +20,6 @@ import { TRLocalizations } from '../travona/internationalization';
 import { LoadingIndicator } from '../travona/loading_indicator';
 import {
   clearRedirectLocation,
-  goNamed,
   goNamedAuth,
   transitionExtra,
   prepareAuthEvent,
@@ -45,6 +32,7 @@ import { fontFace, kBrandGreen, TravonaTheme } from '../travona/travona_theme';
 import { dateTimeFormat, formatNumber, maybeHandleOverflow, valueOrDefault } from '../travona/travona_util';
 import { KeyboardDismissArea, TRButtonWidget } from '../travona/travona_widgets';
 import { useLatestQuery } from './latest_query';
+import { MenuLateralWidget } from './menu_lateral_widget';
 import {
   PaginaInicialModel,
   queryMetricas,
@@ -63,7 +51,6 @@ const kFranquiaFranqueadora = 'brumalo';
 export const kValorOculto = 'R$ ••••••';
 
 const push = (route: string, duration = 0) => pushNamed(route, { extra: transitionExtra('fade', duration) });
-const go = (route: string) => goNamed(route, { extra: transitionExtra('fade', 0) });
 
 /** Today's revenue as the card shows it: "R$1.234,5", or "-" without a figure. */
 export function faturamentoHoje(row: ViewMetricasCompletasFranquiaRow | null): string {
@@ -332,7 +319,7 @@ export function PaginaInicialWidget(): ReactElement {
 
       <EdgeSwipe onOpen={() => setDrawerOpen(true)} />
       {drawerOpen ? (
-        <Gaveta
+        <MenuLateralWidget
           franqueadora={franquia === kFranquiaFranqueadora}
           unidadesAtivas={unidades.hasData ? (unidades.data?.length ?? 0) : null}
           onClose={() => setDrawerOpen(false)}
@@ -425,153 +412,6 @@ function EdgeSwipe({ onOpen }: { onOpen: () => void }): ReactElement {
   return <View style={styles.edge} {...responder.panHandlers} />;
 }
 
-interface Tile {
-  title: string;
-  subtitle: string;
-  onTap: () => unknown;
-  testID: string;
-  onlyFranqueadora?: boolean;
-}
-
-function Gaveta({
-  franqueadora,
-  unidadesAtivas,
-  onClose,
-  onAdicionarProdutos,
-  onSair,
-}: {
-  franqueadora: boolean;
-  unidadesAtivas: number | null;
-  onClose: () => void;
-  onAdicionarProdutos: () => unknown;
-  onSair: () => unknown;
-}): ReactElement {
-  const theme = TravonaTheme.of();
-  const insets = useSafeAreaInsets();
-  const window = useWindowDimensions();
-  const width = Math.min(304, window.width * 0.85);
-  const [slide] = useState(() => new Animated.Value(-width));
-  useEffect(() => {
-    Animated.timing(slide, { toValue: 0, duration: 200, useNativeDriver: false }).start();
-  }, [slide]);
-
-  const tiles: Tile[] = [
-    {
-      title: 'Estoque',
-      subtitle: 'Gerencie o estoque de cada unidade',
-      onTap: () => go('PaginaVisualizarProdutos'),
-      testID: 'gaveta-estoque',
-    },
-    {
-      title: 'Adicionar produtos',
-      subtitle: 'Adicione novos produtos',
-      onTap: onAdicionarProdutos,
-      testID: 'gaveta-adicionar-produtos',
-    },
-    {
-      title: 'Produtos cadastrados',
-      subtitle: 'Gerencie todos os produtos cadastrados no sistema',
-      onTap: () => push('PaginaProdutosCadastrados', 300),
-      testID: 'gaveta-produtos-cadastrados',
-      onlyFranqueadora: true,
-    },
-    {
-      title: 'Relatório completo',
-      subtitle: 'Gere relatório de vendas por unidade',
-      onTap: () => go('PaginaRelatorioVendas'),
-      testID: 'gaveta-relatorio',
-    },
-    {
-      title: 'Central de comunicação',
-      subtitle: 'Gerencie as mensagens atribuídas às unidades disponíveis',
-      onTap: () => go('TelaDeAvisos'),
-      testID: 'gaveta-comunicacao',
-    },
-    {
-      title: 'Cupons',
-      subtitle: 'Gerencie cupons',
-      onTap: () => go('CuponsDisponiveis'),
-      testID: 'gaveta-cupons',
-    },
-    {
-      title: 'Histórico de modificações',
-      subtitle: 'Veja as modificações feitas nas unidades',
-      onTap: () => go('UltimasModificacoes'),
-      testID: 'gaveta-historico',
-      onlyFranqueadora: true,
-    },
-    {
-      title: 'Suporte',
-      subtitle: 'Acesse o suporte para ajuda',
-      onTap: () => push('PageSuporte'),
-      testID: 'gaveta-suporte',
-    },
-  ];
-
-  return (
-    <View style={StyleSheet.absoluteFill} testID="gaveta">
-      <Pressable
-        style={[StyleSheet.absoluteFill, styles.scrim]}
-        onPress={onClose}
-        accessibilityLabel="Fechar menu"
-        testID="gaveta-fechar"
-      />
-      <Animated.View
-        style={[
-          styles.drawer,
-          {
-            width,
-            paddingTop: insets.top + 16,
-            paddingBottom: insets.bottom + 8,
-            transform: [{ translateX: slide }],
-          },
-        ]}
-      >
-        <View style={styles.drawerHeader}>
-          <Image source={images.imagemFolhas} style={styles.avatar} />
-          <View style={styles.fill}>
-            <Text style={[theme.bodyMedium, styles.bold]} numberOfLines={1}>
-              {currentUserEmail()}
-            </Text>
-            {unidadesAtivas === null ? (
-              <LoadingIndicator size={20} />
-            ) : (
-              <Text style={theme.labelMedium} testID="gaveta-unidades-ativas">
-                {`Unidades ativas: ${unidadesAtivas}`}
-              </Text>
-            )}
-          </View>
-        </View>
-        <ScrollView style={styles.fill} contentContainerStyle={styles.tiles}>
-          {tiles
-            .filter((tile) => franqueadora || !tile.onlyFranqueadora)
-            .map((tile) => (
-              <Pressable
-                key={tile.testID}
-                onPress={() => void tile.onTap()}
-                accessibilityRole="button"
-                testID={tile.testID}
-                style={styles.tile}
-              >
-                <Text style={[theme.bodyLarge, styles.bold]}>{tile.title}</Text>
-                <Text style={theme.labelSmall}>{tile.subtitle}</Text>
-              </Pressable>
-            ))}
-        </ScrollView>
-        <Pressable
-          onPress={() => void onSair()}
-          accessibilityRole="button"
-          testID="gaveta-sair"
-          style={styles.logout}
-        >
-          <MaterialIcons name="logout" size={24} color={theme.error} />
-          <Text style={[theme.bodyLarge, styles.bold]}>Sair</Text>
-        </Pressable>
-      </Animated.View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   fill: { flex: 1 },
@@ -611,18 +451,4 @@ const styles = StyleSheet.create({
   shortcuts: { gap: 8 },
   shortcutRow: { flexDirection: 'row', gap: 8 },
   edge: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 20 },
-  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
-  drawer: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    bottom: 0,
-    backgroundColor: '#FFFFFF',
-    paddingHorizontal: 16,
-  },
-  drawerHeader: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingBottom: 16 },
-  avatar: { width: 50, height: 50, borderRadius: 25 },
-  tiles: { gap: 4 },
-  tile: { paddingVertical: 10, gap: 2 },
-  logout: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
 });
