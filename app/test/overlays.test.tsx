@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 import {
   OverlayHost,
   overlayStack,
+  showAlertDialog,
   showConfirmDialog,
   showModalBottomSheet,
   useOverlayClose,
@@ -57,6 +58,22 @@ describe('sheets and dialogs', () => {
     if (button) fireEvent.press(screen.getByText(button));
     else fireEvent.press(screen.getByTestId('overlay-barrier'));
     await expect(answer).resolves.toBe(expected);
+  });
+
+  it.each([
+    ['Ok', () => fireEvent.press(screen.getByText('Ok'))],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('overlay-barrier'))],
+  ])('an alert has the one button "Ok" and is closed by %s', async (_name, closeIt) => {
+    render(<OverlayHost />);
+    let closed: Promise<void> = Promise.resolve();
+    act(() => {
+      closed = showAlertDialog('Escolha uma unidade', 'Nenhuma unidade escolhida');
+    });
+    expect(screen.getByText('Nenhuma unidade escolhida')).toBeTruthy();
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    closeIt();
+    await expect(closed).resolves.toBeUndefined();
+    expect(screen.queryByText('Escolha uma unidade')).toBeNull();
   });
 });
 

@@ -96,7 +96,23 @@ export function showDialog<T = unknown>(content: Content, options: DialogOptions
 
 /** Asks a yes/no question: true for "Sim", false for "Não", undefined when dismissed. */
 export function showConfirmDialog(title: string, message?: string): Promise<boolean | undefined> {
-  return showDialog<boolean>((close) => <ConfirmDialog title={title} message={message} close={close} />);
+  return showDialog<boolean>((close) => (
+    <MessageDialog
+      title={title}
+      message={message}
+      actions={[
+        ['Não', () => close(false)],
+        ['Sim', () => close(true)],
+      ]}
+    />
+  ));
+}
+
+/** Tells the operator something; settles when "Ok" or a tap outside closes the dialog. */
+export async function showAlertDialog(title: string, message?: string): Promise<void> {
+  await showDialog((close) => (
+    <MessageDialog title={title} message={message} actions={[['Ok', () => close()]]} />
+  ));
 }
 
 const OverlayCloseContext = createContext<Close>(() => {});
@@ -106,18 +122,25 @@ export function useOverlayClose<T = unknown>(): (value?: T) => void {
   return useContext(OverlayCloseContext) as (value?: T) => void;
 }
 
-function ConfirmDialog({ title, message, close }: { title: string; message?: string; close: Close }) {
+function MessageDialog({
+  title,
+  message,
+  actions,
+}: {
+  title: string;
+  message?: string;
+  actions: [label: string, onPress: () => void][];
+}) {
   return (
     <View style={styles.dialogCard}>
       <Text style={styles.dialogTitle}>{title}</Text>
       {message ? <Text style={styles.dialogMessage}>{message}</Text> : null}
       <View style={styles.dialogActions}>
-        <Pressable onPress={() => close(false)} accessibilityRole="button" style={styles.dialogAction}>
-          <Text style={styles.dialogActionText}>Não</Text>
-        </Pressable>
-        <Pressable onPress={() => close(true)} accessibilityRole="button" style={styles.dialogAction}>
-          <Text style={styles.dialogActionText}>Sim</Text>
-        </Pressable>
+        {actions.map(([label, onPress]) => (
+          <Pressable key={label} onPress={onPress} accessibilityRole="button" style={styles.dialogAction}>
+            <Text style={styles.dialogActionText}>{label}</Text>
+          </Pressable>
+        ))}
       </View>
     </View>
   );
