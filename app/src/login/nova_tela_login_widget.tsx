@@ -116,15 +116,8 @@ export function NovaTelaLoginWidget(): ReactElement {
         <TRButtonWidget
           text="Entrar"
           onPressed={entrar}
-          options={{
-            height: 50,
-            padding: { left: 16, right: 16 },
-            iconPadding: 0,
-            color: kBrandGreen,
-            textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
-            elevation: 3,
-            borderRadius: 12,
-          }}
+          preset="brand"
+          options={{ elevation: 3 }}
           testID="login-entrar"
         />
       </View>

@@ -28,7 +28,7 @@ import {
 import { showModalBottomSheet } from '../travona/overlays';
 import { TravonaIconButton } from '../travona/travona_icon_button';
 import { createModel, useSafeSetState } from '../travona/travona_model';
-import { fontFace, kBrandGreen, TravonaTheme } from '../travona/travona_theme';
+import { fontFace, TravonaTheme } from '../travona/travona_theme';
 import { dateTimeFormat, formatNumber, maybeHandleOverflow, valueOrDefault } from '../travona/travona_util';
 import { KeyboardDismissArea, TRButtonWidget } from '../travona/travona_widgets';
 import { useLatestQuery } from './latest_query';
@@ -375,22 +375,14 @@ function Atalho({
   onPressed: () => void;
   testID: string;
 }): ReactElement {
-  const theme = TravonaTheme.of();
   return (
     <View style={styles.fill}>
       <TRButtonWidget
         text={text}
-        icon={<MaterialIcons name={icon} size={20} color="#FFFFFF" />}
+        icon={<MaterialIcons name={icon} size={20} />}
         onPressed={onPressed}
-        options={{
-          height: 48,
-          padding: { left: 8, right: 8 },
-          iconPadding: { right: 6 },
-          color: kBrandGreen,
-          textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
-          elevation: 0,
-          borderRadius: 12,
-        }}
+        preset="brand"
+        options={{ height: 48, padding: { left: 8, right: 8 }, iconPadding: { right: 6 } }}
         testID={testID}
       />
     </View>

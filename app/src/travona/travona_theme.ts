@@ -11,6 +11,17 @@ export function colorFromArgb(argb: number): string {
 /** The app's green of app bars, main buttons, focused fields and the loading indicator. */
 export const kBrandGreen = colorFromArgb(0xff80cc28);
 
+/** Colours the pages set directly, beside the theme's roles (which do not hold them). */
+export const TravonaColors = {
+  white: '#FFFFFF',
+  black: '#000000',
+  brandGreen: kBrandGreen,
+  /** The dimmed layer behind drawers, sheets and dialogs. */
+  scrim: 'rgba(0, 0, 0, 0.54)',
+  /** The colour of drop shadows. */
+  shadow: 'rgba(0, 0, 0, 0.25)',
+} as const;
+
 // ---------------------------------------------------------------------------------------------------
 // Fonts
 

@@ -21,6 +21,8 @@ import {
 import { PaperProvider } from 'react-native-paper';
 import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
 
+import { TravonaColors, TravonaTheme } from './travona_theme';
+
 /** Insets of the four sides; a number stands for all four. */
 export type EdgeInsets = number | { top?: number; right?: number; bottom?: number; left?: number };
 
@@ -56,7 +58,7 @@ export function radiusStyle(radii: BorderRadii): ViewStyle {
 /** A material-like shadow for an elevation. */
 export function elevationStyle(elevation: number): ViewStyle {
   if (elevation <= 0) return {};
-  return { elevation, boxShadow: `0px ${elevation / 2}px ${elevation * 1.5}px rgba(0, 0, 0, 0.25)` };
+  return { elevation, boxShadow: `0px ${elevation / 2}px ${elevation * 1.5}px ${TravonaColors.shadow}` };
 }
 
 /** Where failures of press actions end up. */
@@ -122,14 +124,40 @@ export interface TRButtonOptions {
   borderSide?: BorderSide;
 }
 
-export interface TRButtonWidgetProps {
+/** Named looks; options given beside a preset override its values. */
+export type TRButtonPreset = 'brand';
+
+/** The look of a preset. */
+export function presetOptions(preset: TRButtonPreset): TRButtonOptions {
+  switch (preset) {
+    case 'brand':
+      // The green main button with a white label and icon.
+      return {
+        height: 50,
+        padding: { left: 16, right: 16 },
+        iconPadding: { right: 8 },
+        color: TravonaColors.brandGreen,
+        iconColor: TravonaColors.white,
+        textStyle: { ...TravonaTheme.of().titleSmall, color: TravonaColors.white },
+        elevation: 0,
+        borderRadius: 12,
+      };
+  }
+}
+
+interface TRButtonCommonProps {
   text: string;
   icon?: ReactElement<{ color?: string; size?: number }>;
   onPressed: () => unknown;
-  options: TRButtonOptions;
   showLoadingIndicator?: boolean;
   testID?: string;
 }
+
+export type TRButtonWidgetProps = TRButtonCommonProps &
+  (
+    | { options: TRButtonOptions; preset?: undefined }
+    | { preset: TRButtonPreset; options?: Partial<TRButtonOptions> }
+  );
 
 const kMinLabelFontSize = 12;
 
@@ -137,13 +165,15 @@ export function TRButtonWidget({
   text,
   icon,
   onPressed,
-  options,
+  preset,
+  options: given,
   showLoadingIndicator = true,
   testID,
 }: TRButtonWidgetProps): ReactElement {
+  const options: TRButtonOptions = preset ? { ...presetOptions(preset), ...given } : given;
   const { loading, onPress } = usePressGuard(onPressed, showLoadingIndicator);
   const { color: textColor, ...labelStyle } = options.textStyle;
-  const foreground = typeof textColor === 'string' ? textColor : '#FFFFFF';
+  const foreground = typeof textColor === 'string' ? textColor : TravonaColors.white;
   const hasText = options.textStyle.fontSize !== 0;
   const fontSize = labelStyle.fontSize ?? 14;
   const border = options.borderSide;
@@ -259,18 +289,20 @@ export function wrapInMaterialDatePickerTheme(
   headerTextStyle: TextStyle,
   selectedDateBackground: string,
 ): ReactElement {
+  const app = TravonaTheme.of();
   const theme = {
     ...MD2LightTheme,
     colors: {
       ...MD2LightTheme.colors,
-      primary: '#6F61EF',
+      primary: app.primary,
       accent: selectedDateBackground,
-      surface: '#FFFFFF',
-      background: '#FFFFFF',
-      text: '#15161E',
-      onSurface: '#15161E',
-      disabled: 'rgba(21, 22, 30, 0.3)',
-      placeholder: 'rgba(21, 22, 30, 0.6)',
+      surface: app.secondaryBackground,
+      background: app.secondaryBackground,
+      text: app.primaryText,
+      onSurface: app.primaryText,
+      // The text colour at 30 % and 60 %.
+      disabled: `${app.primaryText}4D`,
+      placeholder: `${app.primaryText}99`,
     },
     fonts: {
       ...MD2LightTheme.fonts,

@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { goNamed, transitionExtra } from '../../travona/nav/nav';
 import { showModalBottomSheet, useOverlayClose } from '../../travona/overlays';
 import { createModel } from '../../travona/travona_model';
-import { kBrandGreen, TravonaTheme } from '../../travona/travona_theme';
-import { TRButtonWidget, type TRButtonOptions } from '../../travona/travona_widgets';
+import { TravonaTheme } from '../../travona/travona_theme';
+import { TRButtonWidget } from '../../travona/travona_widgets';
 import { showNewProd } from '../new_prod/new_prod_widget';
 import { EscolheOpcaoAddProdNovoModel } from './escolhe_opcao_add_prod_novo_model';
 
@@ -14,15 +14,6 @@ export function EscolheOpcaoAddProdNovoWidget(): ReactElement {
   createModel(() => new EscolheOpcaoAddProdNovoModel());
   const close = useOverlayClose();
   const theme = TravonaTheme.of();
-  const options = (color: string, textColor: string): TRButtonOptions => ({
-    height: 60,
-    padding: { left: 16, right: 16 },
-    iconPadding: 0,
-    color,
-    textStyle: { ...theme.titleSmall, color: textColor },
-    elevation: 0,
-    borderRadius: 12,
-  });
 
   return (
     <View style={[styles.panel, { backgroundColor: theme.secondaryBackground }]} testID="escolhe-opcao">
@@ -33,7 +24,8 @@ export function EscolheOpcaoAddProdNovoWidget(): ReactElement {
           close();
           void showNewProd();
         }}
-        options={options(kBrandGreen, '#FFFFFF')}
+        preset="brand"
+        options={{ height: 60 }}
       />
       <TRButtonWidget
         text="Cadastrar novo produto"
@@ -44,7 +36,15 @@ export function EscolheOpcaoAddProdNovoWidget(): ReactElement {
           });
           close();
         }}
-        options={options(theme.primaryBackground, theme.primaryText)}
+        options={{
+          height: 60,
+          padding: { left: 16, right: 16 },
+          iconPadding: 0,
+          color: theme.primaryBackground,
+          textStyle: { ...theme.titleSmall, color: theme.primaryText },
+          elevation: 0,
+          borderRadius: 12,
+        }}
       />
     </View>
   );

@@ -145,18 +145,10 @@ export function NewProdWidget(): ReactElement {
       {temEscolha ? (
         <TRButtonWidget
           text="Adicionar Produto"
-          icon={<MaterialIcons name="shopping-cart" size={20} color="#FFFFFF" />}
+          icon={<MaterialIcons name="shopping-cart" size={20} />}
           onPressed={adicionar}
           showLoadingIndicator={false}
-          options={{
-            height: 50,
-            padding: { left: 16, right: 16 },
-            iconPadding: { right: 8 },
-            color: kBrandGreen,
-            textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
-            elevation: 0,
-            borderRadius: 12,
-          }}
+          preset="brand"
           testID="new-prod-adicionar"
         />
       ) : null}
