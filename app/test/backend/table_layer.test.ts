@@ -1,4 +1,5 @@
 import {
+  BackendRequestError,
   CupomdescontoTable,
   DataDeValidadeTable,
   PlacasBrumaloTable,
@@ -78,6 +79,13 @@ describe('filters and order', () => {
       [50, 10, 5, null],
     ],
     ['eq', (q) => ours(q).eq('unico', 'n').order('valor'), [10, null]],
+    ['lt', (q) => ours(q).lt('valor', 50).order('valor'), [10, 5]],
+    ['ltOrNull with a value', (q) => ours(q).ltOrNull('valor', 10).order('valor'), [5]],
+    [
+      'ltOrNull with null adds no filter',
+      (q) => ours(q).ltOrNull('valor', null).order('valor'),
+      [50, 10, 5, null],
+    ],
     ['limit', (q) => ours(q).order('valor').limit(2), [50, 10]],
     ['ilike ignores letter case', (q) => ours(q).ilike('cupom', `${prefix.toUpperCase()}-C`), [50]],
   ])('%s', async (_name, queryFn, expected) => {
@@ -86,6 +94,83 @@ describe('filters and order', () => {
 
   it('in() on an empty list selects nothing', async () => {
     expect(await new CupomdescontoTable().queryRows((q) => q.in('cupom', []))).toEqual([]);
+  });
+
+  it('the limit option caps the answer', async () => {
+    const rows = await new CupomdescontoTable().queryRows((q) => ours(q).order('valor'), { limit: 3 });
+    expect(valores(rows)).toEqual([50, 10, 5]);
+  });
+
+  it('the columns option reads only the listed columns, quoted names too', async () => {
+    const [coupon] = await new CupomdescontoTable().queryRows((q) => q.eq('cupom', codes[2]!), {
+      columns: 'cupom, "valor"',
+    });
+    expect(coupon!.data).toEqual({ cupom: codes[2], valor: 50 });
+    const [unit] = await new DataDeValidadeTable().queryRows(undefined, {
+      columns: '"dataValidade", unidade',
+      limit: 1,
+    });
+    expect(Object.keys(unit!.data).sort()).toEqual(['dataValidade', 'unidade']);
+  });
+});
+
+describe('counts', () => {
+  it.each<[string, QueryFn, number]>([
+    ['every row of the filter', ours, 4],
+    ['with a further filter', (q) => ours(q).eq('unico', 's'), 2],
+    ['nothing matched', (q) => q.eq('cupom', `${prefix}-none`), 0],
+  ])('%s', async (_name, queryFn, expected) => {
+    expect(await new CupomdescontoTable().count(queryFn)).toBe(expected);
+  });
+
+  it('is a head request that transfers no row', async () => {
+    const before = recorder.requests.length;
+    await new CupomdescontoTable().count(ours);
+    const sent = recorder.requests.slice(before);
+    expect(sent.map((r) => r.method)).toEqual(['HEAD']);
+    expect(sent[0]!.headers.get('prefer')).toContain('count=exact');
+  });
+});
+
+describe('reads of the whole answer', () => {
+  // More rows than a hosted project (and the local backend) answers in one request.
+  const many = unique('all');
+  const kMany = 1005;
+
+  beforeAll(async () => {
+    const rows = Array.from({ length: kMany }, (_, i) => ({ cupom: `${many}-${i}`, valor: i % 3 }));
+    const { error } = await serviceClient().from('cupomdesconto').insert(rows);
+    if (error) throw error;
+  });
+
+  afterAll(async () => {
+    await serviceClient().from('cupomdesconto').delete().like('cupom', `${many}%`);
+  });
+
+  const mine: QueryFn = (q) => q.ilike('cupom', `${many}-*`);
+
+  it.each<[string, number | undefined]>([
+    ['default pages', undefined],
+    ['pages larger than the backend answers at once', 5000],
+    ['small pages', 250],
+  ])('%s give every row once, in the query order', async (_name, pageSize) => {
+    const rows = await new CupomdescontoTable().queryAllRows((q) => mine(q).order('valor'), { pageSize });
+    expect(rows).toHaveLength(kMany);
+    expect(new Set(rows.map((r) => r.cupom)).size).toBe(kMany);
+    const valores = rows.map((r) => r.valor!);
+    expect(valores).toEqual([...valores].sort((a, b) => b - a));
+  });
+
+  it('pages on ties of the order without repeating or skipping a row', async () => {
+    const rows = await new CupomdescontoTable().queryAllRows((q) => q.in('cupom', codes).order('unico'), {
+      pageSize: 1,
+      columns: 'id, cupom',
+    });
+    expect(rows.map((r) => r.cupom).sort()).toEqual([...codes].sort());
+  });
+
+  it('an empty answer is an empty list', async () => {
+    expect(await new CupomdescontoTable().queryAllRows((q) => q.eq('cupom', `${prefix}-none`))).toEqual([]);
   });
 });
 
@@ -110,9 +195,22 @@ describe('single-row reads', () => {
     expect(await new CupomdescontoTable().querySingleRow((q) => q.eq('no_such_column', 1))).toEqual([]);
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error querying row: /));
   });
+});
 
-  it('queryRows passes the error on', async () => {
-    await expect(new CupomdescontoTable().queryRows((q) => q.eq('no_such_column', 1))).rejects.toThrow();
+describe('errors', () => {
+  const broken: QueryFn = (q) => q.eq('no_such_column', 1);
+
+  it.each<[string, (t: CupomdescontoTable) => Promise<unknown>]>([
+    ['queryRows', (t) => t.queryRows(broken)],
+    ['queryAllRows', (t) => t.queryAllRows(broken)],
+    ['count', (t) => t.count(broken)],
+    ['insert', (t) => t.insert({ no_such_column: 1 })],
+    ['update', (t) => t.update({ valor: 1 }, broken)],
+    ['delete', (t) => t.delete(broken)],
+  ])('%s fails with the backend error', async (_name, request) => {
+    const failure = request(new CupomdescontoTable());
+    await expect(failure).rejects.toBeInstanceOf(BackendRequestError);
+    await expect(failure).rejects.toMatchObject({ message: expect.stringMatching(/./) });
   });
 });
 
@@ -124,16 +222,25 @@ describe('writes', () => {
     expect([row.cupom, row.valor, row.disponibilidade]).toEqual([`${prefix}-new`, 15, null]);
   });
 
-  it('update and delete change only the chosen rows', async () => {
+  it('update and delete change only the chosen rows and give them back', async () => {
     const table = new CupomdescontoTable();
-    await table.update({ valor: 7 }, (q) => q.eq('cupom', codes[0]!));
-    await table.delete((q) => q.eqOrNull('cupom', codes[1]));
+    const updated = await table.update({ valor: 7 }, (q) => q.eq('cupom', codes[0]!));
+    expect(updated.map((r) => [r.cupom, r.valor])).toEqual([[codes[0], 7]]);
+    const deleted = await table.delete((q) => q.eqOrNull('cupom', codes[1]));
+    expect(deleted.map((r) => r.cupom)).toEqual([codes[1]]);
     const rows = await table.queryRows((q) => ours(q).order('valor'));
     expect(rows.map((r) => [r.cupom, r.valor])).toEqual([
       [codes[2], 50],
       [codes[3], 10],
       [codes[0], 7],
     ]);
+  });
+
+  it.each<[string, (t: CupomdescontoTable) => Promise<unknown[]>]>([
+    ['update', (t) => t.update({ valor: 0 }, (q) => q.eq('cupom', `${prefix}-none`))],
+    ['delete', (t) => t.delete((q) => q.eq('cupom', `${prefix}-none`))],
+  ])('%s that matches no row gives an empty list', async (_name, write) => {
+    expect(await write(new CupomdescontoTable())).toEqual([]);
   });
 
   it.each<[string, (t: CupomdescontoTable) => Promise<unknown>]>([

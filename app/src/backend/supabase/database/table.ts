@@ -9,24 +9,34 @@ export type FilterValue = string | number | boolean;
 interface BackendResponse {
   data: unknown;
   error: BackendError | null;
+  count?: number | null;
+  status?: number;
+  statusText?: string;
+}
+
+interface SelectOptions {
+  count?: 'exact';
+  head?: boolean;
 }
 
 /** The part of the backend client's query builder that the table layer drives. */
 interface QueryBuilder extends PromiseLike<BackendResponse> {
-  select(columns?: string): QueryBuilder;
+  select(columns?: string, options?: SelectOptions): QueryBuilder;
   eq(column: string, value: unknown): QueryBuilder;
   gte(column: string, value: unknown): QueryBuilder;
+  lt(column: string, value: unknown): QueryBuilder;
   lte(column: string, value: unknown): QueryBuilder;
   in(column: string, values: readonly unknown[]): QueryBuilder;
   ilike(column: string, pattern: string): QueryBuilder;
   order(column: string, options: { ascending: boolean; nullsFirst: boolean }): QueryBuilder;
   limit(count: number): QueryBuilder;
+  range(from: number, to: number): QueryBuilder;
   single(): QueryBuilder;
   maybeSingle(): QueryBuilder;
 }
 
 interface TableBuilder {
-  select(columns?: string): QueryBuilder;
+  select(columns?: string, options?: SelectOptions): QueryBuilder;
   insert(values: RowData): QueryBuilder;
   update(values: RowData): QueryBuilder;
   delete(): QueryBuilder;
@@ -81,6 +91,15 @@ export class SupabaseQuery {
     return value == null ? this : this.filtered(this.builder.gte(column, value));
   }
 
+  lt(column: string, value: FilterValue): this {
+    return this.filtered(this.builder.lt(column, value));
+  }
+
+  /** `lt` when the value is present; a null value adds no filter. */
+  ltOrNull(column: string, value: FilterValue | null | undefined): this {
+    return value == null ? this : this.lt(column, value);
+  }
+
   lteOrNull(column: string, value: FilterValue | null | undefined): this {
     return value == null ? this : this.filtered(this.builder.lte(column, value));
   }
@@ -104,6 +123,12 @@ export class SupabaseQuery {
     this.builder = this.builder.limit(count);
     return this;
   }
+
+  /** Rows `from` to `to` of the answer, both counted from 0 and included. */
+  range(from: number, to: number): this {
+    this.builder = this.builder.range(from, to);
+    return this;
+  }
 }
 
 /** Adds filters (and for reads an order) to a prepared query. */
@@ -117,11 +142,41 @@ function describeError(error: unknown): string {
   return String(error);
 }
 
-async function run(builder: PromiseLike<BackendResponse>): Promise<unknown> {
-  const { data, error } = await builder;
-  if (error) throw new BackendRequestError(error);
-  return data;
+async function answer(builder: PromiseLike<BackendResponse>): Promise<BackendResponse> {
+  const response = await builder;
+  const { error } = response;
+  if (error) {
+    // An answer without a body (a head request) carries no message of its own.
+    const message = error.message || `${response.status ?? ''} ${response.statusText ?? ''}`.trim();
+    throw new BackendRequestError({ ...error, message: message || 'Request failed' });
+  }
+  return response;
 }
+
+async function run(builder: PromiseLike<BackendResponse>): Promise<unknown> {
+  return (await answer(builder)).data;
+}
+
+/** Options of a read: a select list (names that hold blanks in double quotes) and a row limit. */
+export interface ReadOptions {
+  columns?: string;
+  limit?: number;
+}
+
+/** Options of a read of the whole answer. */
+export interface ReadAllOptions {
+  columns?: string;
+  /** Rows asked for per request; the backend may answer with fewer. */
+  pageSize?: number;
+  /**
+   * A column unique per row, sorted on after the query's own order so that the pages neither repeat nor
+   * skip rows; null for a view that has none (the query's order must then be unique).
+   */
+  uniqueColumn?: string | null;
+}
+
+/** Rows asked for per request of a whole read: what a hosted project answers at most by default. */
+export const kPageSize = 1000;
 
 /** Access to one backend table or view; holds no state. */
 export abstract class SupabaseTable<T extends SupabaseDataRow> {
@@ -135,14 +190,50 @@ export abstract class SupabaseTable<T extends SupabaseDataRow> {
     return SupaTravona.client.from(this.tableName) as unknown as TableBuilder;
   }
 
-  private select(queryFn: QueryFn): SupabaseQuery {
-    return queryFn(new SupabaseQuery(this.from().select('*')));
+  private select(queryFn: QueryFn, columns = '*', options?: SelectOptions): SupabaseQuery {
+    return queryFn(new SupabaseQuery(this.from().select(columns, options)));
   }
 
-  /** Every row the query function selects, in the backend's order. */
-  async queryRows(queryFn: QueryFn = everything): Promise<T[]> {
-    const data = await run(this.select(queryFn).request);
+  private rows(data: unknown): T[] {
     return ((data as RowData[] | null) ?? []).map((row) => this.createRow(row));
+  }
+
+  /**
+   * The rows the query function selects, in the backend's order. One request: a hosted project answers
+   * at most 1000 rows, so a read that needs every row uses `queryAllRows`.
+   */
+  async queryRows(queryFn: QueryFn = everything, options: ReadOptions = {}): Promise<T[]> {
+    let query = this.select(queryFn, options.columns);
+    if (options.limit !== undefined) query = query.limit(options.limit);
+    return this.rows(await run(query.request));
+  }
+
+  /** Every row the query function selects, read page by page (for totals and reports). */
+  async queryAllRows(queryFn: QueryFn = everything, options: ReadAllOptions = {}): Promise<T[]> {
+    const pageSize = options.pageSize ?? kPageSize;
+    const unique = options.uniqueColumn === undefined ? 'id' : options.uniqueColumn;
+    const ordered: QueryFn = unique === null ? queryFn : (q) => queryFn(q).order(unique, { ascending: true });
+    const all: T[] = [];
+    let total: number | null = null;
+    for (;;) {
+      // The first answer carries the number of matching rows: the backend may cap a page below pageSize.
+      const from = all.length;
+      const query = this.select(ordered, options.columns, total === null ? { count: 'exact' } : undefined);
+      const response = await answer(query.range(from, from + pageSize - 1).request);
+      const page = this.rows(response.data);
+      total ??= response.count ?? 0;
+      all.push(...page);
+      if (page.length === 0 || all.length >= total) return all;
+    }
+  }
+
+  /** How many rows the query function selects; no row is transferred. */
+  async count(queryFn: QueryFn = everything): Promise<number> {
+    const response = await answer(this.select(queryFn, '*', { count: 'exact', head: true }).request);
+    if (typeof response.count !== 'number') {
+      throw new BackendRequestError({ message: `No row count in the answer (status ${response.status})` });
+    }
+    return response.count;
   }
 
   /** Zero or one row; a failed request is logged and gives no row. */
@@ -162,20 +253,22 @@ export abstract class SupabaseTable<T extends SupabaseDataRow> {
     return this.createRow(stored as RowData);
   }
 
-  /** Sets the columns of `data` on the chosen rows; refuses a write that names no row. */
+  /**
+   * Sets the columns of `data` on the chosen rows and gives them back as stored; an empty list means no
+   * row matched. Refuses a write that names no row.
+   */
   async update(data: RowData, matchingRows: QueryFn): Promise<T[]> {
-    const query = matchingRows(new SupabaseQuery(this.from().update(data)));
-    if (query.filterCount === 0) throw new UnfilteredWriteError('update', this.tableName);
-    await run(query.request);
-    return [];
+    return this.write('update', matchingRows(new SupabaseQuery(this.from().update(data))));
   }
 
-  /** Deletes the chosen rows; refuses a delete that names no row. */
+  /** Deletes the chosen rows and gives them back; an empty list means no row matched. */
   async delete(matchingRows: QueryFn): Promise<T[]> {
-    const query = matchingRows(new SupabaseQuery(this.from().delete()));
-    if (query.filterCount === 0) throw new UnfilteredWriteError('delete', this.tableName);
-    await run(query.request);
-    return [];
+    return this.write('delete', matchingRows(new SupabaseQuery(this.from().delete())));
+  }
+
+  private async write(operation: 'update' | 'delete', query: SupabaseQuery): Promise<T[]> {
+    if (query.filterCount === 0) throw new UnfilteredWriteError(operation, this.tableName);
+    return this.rows(await run(query.request.select('*')));
   }
 
   /**
