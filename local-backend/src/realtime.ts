@@ -43,6 +43,28 @@ interface Change {
 }
 
 const FILTER_OPS = new Set(['eq', 'neq', 'lt', 'lte', 'gt', 'gte', 'in']);
+const EVENTS = new Set(['*', 'INSERT', 'UPDATE', 'DELETE']);
+/** As the hosted service: a connection joins at most this many channels. */
+const MAX_CHANNELS = 100;
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+const isRef = (v: unknown) => v === null || typeof v === 'string';
+
+/** A postgres_changes binding as the client wrote it, or the reason it cannot be served. */
+function bindingSpec(
+  raw: unknown,
+): { event: string; schema: string; table?: string; filter?: string } | { reason: string } {
+  if (!isRecord(raw)) return { reason: 'each postgres_changes entry must be an object' };
+  const { event = '*', schema = 'public', table, filter } = raw;
+  if (typeof event !== 'string' || !EVENTS.has(event.toUpperCase()))
+    return { reason: `invalid event ${JSON.stringify(event)}` };
+  if (typeof schema !== 'string') return { reason: 'schema must be a string' };
+  if (table !== undefined && typeof table !== 'string') return { reason: 'table must be a string' };
+  if (filter !== undefined && filter !== null && typeof filter !== 'string')
+    return { reason: 'filter must be a string' };
+  return { event, schema, table, filter: filter ? filter : undefined };
+}
 
 /** Parses "column=op.value" into a predicate over a changed row. */
 export function parseChangeFilter(
@@ -134,7 +156,15 @@ export class RealtimeServer {
   }
 
   private upgrade(req: IncomingMessage, socket: Duplex, head: Buffer) {
-    const url = new URL(req.url ?? '/', 'http://local');
+    // A client that resets the connection must not take the process with it.
+    socket.on('error', () => socket.destroy());
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://local');
+    } catch {
+      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+      return;
+    }
     if (url.pathname !== REALTIME_PATH) {
       socket.destroy();
       return;
@@ -150,7 +180,15 @@ export class RealtimeServer {
     this.wss.handleUpgrade(req, socket, head, (ws) => {
       const client: Client = { socket: ws, claims, subscriptions: new Map() };
       this.clients.add(client);
-      ws.on('message', (data) => this.onMessage(client, data.toString()));
+      ws.on('message', (data) => {
+        try {
+          this.onMessage(client, data.toString());
+        } catch (error) {
+          // Whatever a client sends, only its own connection pays for it.
+          this.deps.log(`realtime: ${(error as Error).message}`);
+          ws.close(1011, 'server error');
+        }
+      });
       ws.on('close', () => this.clients.delete(client));
       ws.on('error', () => this.clients.delete(client));
     });
@@ -169,20 +207,27 @@ export class RealtimeServer {
     let frame: Frame;
     try {
       frame = JSON.parse(text);
-      if (
-        !Array.isArray(frame) ||
-        frame.length !== 5 ||
-        typeof frame[2] !== 'string' ||
-        typeof frame[3] !== 'string'
-      ) {
-        throw new Error('bad frame');
-      }
     } catch {
-      client.socket.close(1003, 'invalid message');
+      client.socket.close(1007, 'invalid message');
+      return;
+    }
+    if (
+      !Array.isArray(frame) ||
+      frame.length !== 5 ||
+      !isRef(frame[0]) ||
+      !isRef(frame[1]) ||
+      typeof frame[2] !== 'string' ||
+      typeof frame[3] !== 'string'
+    ) {
+      client.socket.close(1007, 'invalid message');
       return;
     }
     const [joinRef, , topic, event] = frame;
-    const payload = (frame[4] ?? {}) as Record<string, unknown>;
+    if (frame[4] !== undefined && frame[4] !== null && !isRecord(frame[4])) {
+      this.reply(client, frame, 'error', { reason: 'the payload must be an object' });
+      return;
+    }
+    const payload = frame[4] ?? {};
     if (topic === 'phoenix' && event === 'heartbeat') {
       this.reply(client, frame, 'ok', {});
       return;
@@ -220,7 +265,17 @@ export class RealtimeServer {
 
   private join(client: Client, frame: Frame, payload: Record<string, unknown>) {
     const [joinRef, , topic] = frame;
+    const refuse = (reason: string) => this.reply(client, frame, 'error', { reason });
+    if (!topic.startsWith('realtime:')) return refuse('unmatched topic');
+    if (!client.subscriptions.has(topic) && client.subscriptions.size >= MAX_CHANNELS)
+      return refuse('Too many channels');
+    const config = payload.config ?? {};
+    if (!isRecord(config)) return refuse('config must be an object');
+    const wanted = config.postgres_changes ?? [];
+    if (!Array.isArray(wanted)) return refuse('postgres_changes must be a list');
     const token = payload.access_token;
+    if (token !== undefined && token !== null && typeof token !== 'string')
+      return refuse('access_token must be a string');
     if (typeof token === 'string' && token) {
       try {
         client.claims = verifyJwt(token, this.deps.jwtSecret);
@@ -229,18 +284,11 @@ export class RealtimeServer {
         return;
       }
     }
-    const config = (payload.config ?? {}) as { postgres_changes?: unknown };
-    const wanted = Array.isArray(config.postgres_changes) ? config.postgres_changes : [];
     const bindings: Binding[] = [];
-    for (const raw of wanted as Record<string, unknown>[]) {
-      const event = String(raw.event ?? '*');
-      const schema = String(raw.schema ?? 'public');
-      const table = raw.table === undefined ? undefined : String(raw.table);
-      const filter = typeof raw.filter === 'string' && raw.filter !== '' ? raw.filter : undefined;
-      if (!['*', 'INSERT', 'UPDATE', 'DELETE'].includes(event.toUpperCase())) {
-        this.reply(client, frame, 'error', { reason: `invalid event ${event}` });
-        return;
-      }
+    for (const raw of wanted) {
+      const spec = bindingSpec(raw);
+      if ('reason' in spec) return refuse(spec.reason);
+      const { event, schema, table, filter } = spec;
       let match: Binding['match'] = null;
       if (table !== undefined) {
         const rel = schema === 'public' ? this.deps.catalog.get(table) : undefined;
