@@ -1,5 +1,6 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { RealtimePostgresChangesPayload } from '@supabase/supabase-js';
+import type { PageQueryState } from '../../../travona/page_query';
 import { SupaTravona } from '../supabase';
 import { parseIsoDateTime, type RowData } from './row';
 
@@ -54,13 +55,26 @@ export class SupabaseStream<T> implements Subscribable<T> {
   };
 }
 
-/** The latest value of a stream for a component (undefined until the first emission). */
-export function useSupabaseStream<T>(stream: SupabaseStream<T>): T | undefined {
-  return useSyncExternalStore(
-    stream.subscribe,
-    () => stream.current,
-    () => stream.current,
-  );
+/**
+ * The latest emission of a stream for a component. `factory` builds the stream and runs once per `key`
+ * (the values the stream is filtered by): a new key closes the old stream and opens the new one, and
+ * until the new one emits nothing of the old one is shown. The stream closes when the component goes.
+ * A failure clears the list (the loading indicator stands again) and sets `error`.
+ */
+export function useTableStream<T>(key: string, factory: () => SupabaseStream<T>): PageQueryState<T> {
+  const [seen, setSeen] = useState<{ key: string; state: PageQueryState<T> } | null>(null);
+  const factoryRef = useRef(factory);
+  useEffect(() => {
+    factoryRef.current = factory;
+  });
+  useEffect(() => {
+    const stream = factoryRef.current();
+    return stream.subscribe(
+      (data) => setSeen({ key, state: { data, hasData: true, error: undefined } }),
+      (error) => setSeen({ key, state: { data: undefined, hasData: false, error } }),
+    );
+  }, [key]);
+  return seen?.key === key ? seen.state : { data: undefined, hasData: false, error: undefined };
 }
 
 export interface TableStreamOptions {

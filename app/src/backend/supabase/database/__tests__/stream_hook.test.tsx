@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { SupabaseStream, useSupabaseStream } from '../realtime_stream';
+import { SupabaseStream, useTableStream } from '../realtime_stream';
 
 function manualStream() {
   const source = { emit: (_v: number[]) => {}, opened: 0, closed: 0 };
@@ -12,20 +12,66 @@ function manualStream() {
   return { stream, source };
 }
 
-it('a component sees each emission; the source opens with it and closes when it goes', () => {
-  const { stream, source } = manualStream();
-  const { result, unmount } = renderHook(() => useSupabaseStream(stream));
-  expect(result.current).toBeUndefined();
-  expect(source.opened).toBe(1);
+/** Streams built by the factory of a component, one per call, each with its own source. */
+function streamFactory() {
+  const built: ReturnType<typeof manualStream>[] = [];
+  const factory = () => {
+    const made = manualStream();
+    built.push(made);
+    return made.stream;
+  };
+  return { built, factory };
+}
 
-  act(() => source.emit([1, 2]));
-  expect(result.current).toEqual([1, 2]);
-  act(() => source.emit([3]));
-  expect(result.current).toEqual([3]);
+it('a component sees each emission; its stream opens once per key and closes when it goes', () => {
+  const { built, factory } = streamFactory();
+  // A new factory at every render, as a page that builds its stream in render gives.
+  const { result, rerender, unmount } = renderHook(
+    ({ key }: { key: string }) => useTableStream(key, () => factory()),
+    {
+      initialProps: { key: 'unidade-1' },
+    },
+  );
+  expect(result.current).toEqual({ data: undefined, hasData: false, error: undefined });
+  act(() => built[0]!.source.emit([1, 2]));
+  expect(result.current).toEqual({ data: [1, 2], hasData: true, error: undefined });
+
+  rerender({ key: 'unidade-1' });
+  rerender({ key: 'unidade-1' });
+  expect(built).toHaveLength(1);
+
+  // Another key: the old stream closes, and its list is not shown for the new one.
+  rerender({ key: 'unidade-2' });
+  expect(built).toHaveLength(2);
+  expect(built[0]!.source.closed).toBe(1);
+  expect(result.current.hasData).toBe(false);
+  act(() => built[0]!.source.emit([9]));
+  expect(result.current.hasData).toBe(false);
+  act(() => built[1]!.source.emit([3]));
+  expect(result.current.data).toEqual([3]);
 
   unmount();
-  expect(source.closed).toBe(1);
-  expect(stream.current).toBeUndefined();
+  expect(built.map((b) => [b.source.opened, b.source.closed])).toEqual([
+    [1, 1],
+    [1, 1],
+  ]);
+});
+
+it('a failure clears the list and carries the error until the next emission', () => {
+  let fail: (error: unknown) => void = () => {};
+  let emit: (v: number[]) => void = () => {};
+  const stream = new SupabaseStream<number[]>((e, f) => {
+    emit = e;
+    fail = f;
+    return () => {};
+  });
+  const { result } = renderHook(() => useTableStream('k', () => stream));
+  act(() => emit([1]));
+  const error = new Error('CHANNEL_ERROR');
+  act(() => fail(error));
+  expect(result.current).toEqual({ data: undefined, hasData: false, error });
+  act(() => emit([2]));
+  expect(result.current).toEqual({ data: [2], hasData: true, error: undefined });
 });
 
 it('listeners share one source; each stops on its own', () => {
