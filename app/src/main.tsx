@@ -15,8 +15,9 @@ import { AppStateNotifier, createRouter, TRRouterView } from './travona/nav/nav'
 import { GestureRoot } from './travona/gesture_root';
 import { OverlayHost } from './travona/overlays';
 import { kFontAssets } from './travona/font_assets';
+import { TravonaColors, TravonaTheme } from './travona/travona_theme';
 
-const kScrollbarThumbColor = '#F1F4F8';
+const kScrollbarThumbColor = TravonaTheme.of().primaryBackground;
 
 /** The shell's light theme, in the older component style. */
 export const shellTheme = {
@@ -119,5 +120,5 @@ export function App(): ReactElement {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  start: { flex: 1, backgroundColor: '#000000' },
+  start: { flex: 1, backgroundColor: TravonaColors.black },
 });

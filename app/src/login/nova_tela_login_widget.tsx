@@ -12,7 +12,7 @@ import { useNotifier } from '../travona/change_notifier';
 import { clearRedirectLocation, goNamedAuth, prepareAuthEvent } from '../travona/nav/nav';
 import { hideCurrentSnackbar, showSnackbar } from '../travona/snackbar';
 import { createModel, useSafeSetState, type TextEditingController } from '../travona/travona_model';
-import { fontFace, kBrandGreen, TravonaTheme } from '../travona/travona_theme';
+import { fontFace, kBrandGreen, TravonaColors, TravonaTheme } from '../travona/travona_theme';
 import { KeyboardDismissArea, TRButtonWidget } from '../travona/travona_widgets';
 import {
   franquiaDe,
@@ -72,7 +72,7 @@ export function NovaTelaLoginWidget(): ReactElement {
       </View>
       <View style={styles.form}>
         <View style={styles.brand}>
-          <Text style={[styles.brandWord, { color: '#FFFFFF' }]}>
+          <Text style={[styles.brandWord, { color: TravonaColors.white }]}>
             brum<Text style={{ color: kBrandGreen }}>alo</Text>
           </Text>
           <Image source={images.folhinhas} style={styles.leaf} />
@@ -188,11 +188,19 @@ function Field({
   );
 }
 
+/** The backdrop's own darks: the page, the fill that stands for the cover picture, the two shades. */
+const kBackdrop = {
+  page: '#111111',
+  fill: '#1C1C1C',
+  shadeTop: 'rgba(0, 0, 0, 0.35)',
+  shadeBottom: 'rgba(0, 0, 0, 0.55)',
+};
+
 const styles = StyleSheet.create({
-  page: { backgroundColor: '#111111' },
-  darkFill: { backgroundColor: '#1C1C1C' },
-  gradientTop: { backgroundColor: 'rgba(0, 0, 0, 0.35)', transform: [{ skewY: '-12deg' }], top: '-20%' },
-  gradientBottom: { backgroundColor: 'rgba(0, 0, 0, 0.55)', top: '55%' },
+  page: { backgroundColor: kBackdrop.page },
+  darkFill: { backgroundColor: kBackdrop.fill },
+  gradientTop: { backgroundColor: kBackdrop.shadeTop, transform: [{ skewY: '-12deg' }], top: '-20%' },
+  gradientBottom: { backgroundColor: kBackdrop.shadeBottom, top: '55%' },
   center: { alignItems: 'center', justifyContent: 'center' },
   brandPicture: { width: 200, height: 200, borderRadius: 8, opacity: 0.5 },
   form: {

@@ -16,7 +16,7 @@ import { currentUserEmail } from '../auth/supabase_auth/auth_util';
 import { images } from '../travona/assets';
 import { LoadingIndicator } from '../travona/loading_indicator';
 import { goNamed, pushNamed, transitionExtra } from '../travona/nav/nav';
-import { fontFace, TravonaTheme } from '../travona/travona_theme';
+import { fontFace, TravonaColors, TravonaTheme } from '../travona/travona_theme';
 
 const push = (route: string, duration = 0) => pushNamed(route, { extra: transitionExtra('fade', duration) });
 const go = (route: string) => goNamed(route, { extra: transitionExtra('fade', 0) });
@@ -172,13 +172,13 @@ export function MenuLateralWidget({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   bold: { fontFamily: fontFace('Plus Jakarta Sans', 700) },
-  scrim: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  scrim: { backgroundColor: TravonaColors.scrim },
   drawer: {
     position: 'absolute',
     left: 0,
     top: 0,
     bottom: 0,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: TravonaColors.white,
     paddingHorizontal: 16,
   },
   drawerHeader: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingBottom: 16 },

@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ComponentProps, type ReactElement } from 'react';
 import { FlatList, Image, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTRAppState } from '../app_state';
 import { authManager } from '../auth/supabase_auth/supabase_auth_manager';
@@ -17,7 +16,7 @@ import { images } from '../travona/assets';
 import { useNotifier } from '../travona/change_notifier';
 import { InstantTimer } from '../travona/instant_timer';
 import { TRLocalizations } from '../travona/internationalization';
-import { LoadingIndicator } from '../travona/loading_indicator';
+import { EmptyPlaceholder, LoadingPlaceholder } from '../travona/loading_indicator';
 import {
   clearRedirectLocation,
   goNamedAuth,
@@ -28,7 +27,8 @@ import {
 import { showModalBottomSheet } from '../travona/overlays';
 import { TravonaIconButton } from '../travona/travona_icon_button';
 import { createModel, useSafeSetState } from '../travona/travona_model';
-import { fontFace, TravonaTheme } from '../travona/travona_theme';
+import { TravonaAppBar } from '../travona/travona_app_bar';
+import { fontFace, TravonaColors, TravonaTheme } from '../travona/travona_theme';
 import { dateTimeFormat, formatNumber, maybeHandleOverflow, valueOrDefault } from '../travona/travona_util';
 import { KeyboardDismissArea, TRButtonWidget } from '../travona/travona_widgets';
 import { useLatestQuery } from './latest_query';
@@ -90,7 +90,6 @@ export function PaginaInicialWidget(): ReactElement {
   const franquia = appState.franquia;
   const theme = TravonaTheme.of();
   const locale = TRLocalizations.of().languageCode;
-  const insets = useSafeAreaInsets();
 
   const [figuras, setFiguras] = useState<Figuras | null>(null);
   const [vendas, setVendas] = useState<Vendas>({ hasData: false, rows: [] });
@@ -163,29 +162,33 @@ export function PaginaInicialWidget(): ReactElement {
 
   return (
     <KeyboardDismissArea style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
-      <View style={[styles.appBar, { paddingTop: insets.top }]}>
-        <Pressable
-          onPress={() => setDrawerOpen(true)}
-          accessibilityRole="button"
-          accessibilityLabel="Menu"
-          testID="dashboard-menu"
-          style={styles.menuButton}
-        >
-          <MaterialIcons name="menu" size={28} color="#FFFFFF" />
-        </Pressable>
-        <Image source={images.logoBrumaloPdf} style={styles.logo} resizeMode="contain" />
-        <TravonaIconButton
-          icon={<MaterialIcons name="account-balance" size={24} color="#FFFFFF" />}
-          buttonSize={44}
-          borderRadius={8}
-          onPressed={async () => {
-            await showAsUnidades();
-            safeSetState();
-          }}
-          accessibilityLabel="Unidades"
-          testID="dashboard-unidades"
-        />
-      </View>
+      <TravonaAppBar
+        leading={
+          <Pressable
+            onPress={() => setDrawerOpen(true)}
+            accessibilityRole="button"
+            accessibilityLabel="Menu"
+            testID="dashboard-menu"
+            style={styles.menuButton}
+          >
+            <MaterialIcons name="menu" size={28} color={TravonaColors.white} />
+          </Pressable>
+        }
+        title={<Image source={images.logoBrumaloPdf} style={styles.logo} resizeMode="contain" />}
+        actions={
+          <TravonaIconButton
+            icon={<MaterialIcons name="account-balance" size={24} color={TravonaColors.white} />}
+            buttonSize={44}
+            borderRadius={8}
+            onPressed={async () => {
+              await showAsUnidades();
+              safeSetState();
+            }}
+            accessibilityLabel="Unidades"
+            testID="dashboard-unidades"
+          />
+        }
+      />
 
       <View style={styles.body}>
         <Pressable
@@ -197,9 +200,7 @@ export function PaginaInicialWidget(): ReactElement {
           testID="dashboard-faturamento"
         >
           {figuras === null ? (
-            <View style={styles.center}>
-              <LoadingIndicator />
-            </View>
+            <LoadingPlaceholder />
           ) : (
             <>
               <Text style={theme.labelLarge}>
@@ -233,9 +234,7 @@ export function PaginaInicialWidget(): ReactElement {
             testID="dashboard-contagens"
           >
             {resumo.answers <= resumoShownAt.current ? (
-              <View style={styles.center}>
-                <LoadingIndicator />
-              </View>
+              <LoadingPlaceholder />
             ) : (
               (
                 [
@@ -258,18 +257,9 @@ export function PaginaInicialWidget(): ReactElement {
 
         <View style={styles.sales}>
           {!vendas.hasData ? (
-            <View style={[styles.center, styles.fill]}>
-              <LoadingIndicator />
-            </View>
+            <LoadingPlaceholder />
           ) : vendas.rows.length === 0 ? (
-            <View style={[styles.center, styles.fill]}>
-              <Image
-                source={images.folhinhas}
-                style={styles.emptyPicture}
-                resizeMode="contain"
-                testID="dashboard-sem-vendas"
-              />
-            </View>
+            <EmptyPlaceholder picture={images.folhinhas} testID="dashboard-sem-vendas" />
           ) : (
             <FlatList
               data={vendas.rows}
@@ -407,16 +397,7 @@ function EdgeSwipe({ onOpen }: { onOpen: () => void }): ReactElement {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   fill: { flex: 1 },
-  center: { alignItems: 'center', justifyContent: 'center' },
   bold: { fontFamily: fontFace('Plus Jakarta Sans', 700) },
-  appBar: {
-    backgroundColor: '#000000',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: 8,
-    minHeight: 56,
-  },
   menuButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 120, height: 40 },
   body: { flex: 1, padding: 16, gap: 12 },
@@ -436,7 +417,6 @@ const styles = StyleSheet.create({
   salesBox: { flex: 1, borderRadius: 16 },
   salesContent: { padding: 12 },
   separator: { height: 10 },
-  emptyPicture: { width: 120, height: 120 },
   item: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
   itemLeft: { flex: 1, gap: 2 },
   itemRight: { alignItems: 'flex-end', gap: 2 },

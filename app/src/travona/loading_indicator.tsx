@@ -1,7 +1,17 @@
 import { useEffect, useRef, type ReactElement } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Image,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
-import { kBrandGreen } from './travona_theme';
+import { kBrandGreen, TravonaTheme } from './travona_theme';
 
 export interface LoadingIndicatorProps {
   size?: number;
@@ -49,16 +59,52 @@ export function LoadingIndicator({
   );
 }
 
-/** The loading indicator in the middle of the space it stands in for. */
-export function CenteredLoadingIndicator(): ReactElement {
+/**
+ * What stands where a list or a figure will be until its query answers: the 50 by 50 pulsing
+ * indicator, in the middle of the space given by `style` (all of the parent's by default).
+ */
+export function LoadingPlaceholder({
+  style,
+  testID = 'loading-placeholder',
+}: {
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}): ReactElement {
   return (
-    <View style={styles.center}>
+    <View style={[styles.fill, styles.center, style]} testID={testID}>
       <LoadingIndicator />
+    </View>
+  );
+}
+
+/** What stands where a list is empty: a line of text, or a picture, in the middle of the space. */
+export function EmptyPlaceholder({
+  text,
+  picture,
+  pictureSize = 120,
+  style,
+  testID = 'empty-placeholder',
+}: {
+  text?: string;
+  picture?: ImageSourcePropType;
+  pictureSize?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}): ReactElement {
+  const theme = TravonaTheme.of();
+  return (
+    <View style={[styles.fill, styles.center, style]} testID={testID}>
+      {picture ? (
+        <Image source={picture} style={{ width: pictureSize, height: pictureSize }} resizeMode="contain" />
+      ) : null}
+      {text ? <Text style={[theme.labelMedium, styles.text]}>{text}</Text> : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
-  center: { alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center', gap: 8 },
+  text: { textAlign: 'center' },
 });

@@ -14,6 +14,7 @@ import {
 
 import { ChangeNotifier, useNotifier } from './change_notifier';
 import { snackbarMessenger } from './snackbar';
+import { TravonaColors, TravonaTheme } from './travona_theme';
 
 type Close = (value?: unknown) => void;
 type Content = ReactNode | ((close: Close) => ReactNode);
@@ -174,7 +175,7 @@ function OverlayView({ entry }: { entry: OverlayEntry }): ReactElement {
         <Pressable
           style={[
             StyleSheet.absoluteFill,
-            { backgroundColor: entry.dialog.barrierColor ?? 'rgba(0,0,0,0.54)' },
+            { backgroundColor: entry.dialog.barrierColor ?? TravonaColors.scrim },
           ]}
           onPress={dismissible ? () => close() : undefined}
           accessibilityLabel="Fechar"
@@ -196,7 +197,10 @@ function OverlayView({ entry }: { entry: OverlayEntry }): ReactElement {
         />
       ) : null}
       <Pressable
-        style={[StyleSheet.absoluteFill, { backgroundColor: entry.sheet.barrierColor ?? 'rgba(0,0,0,0.54)' }]}
+        style={[
+          StyleSheet.absoluteFill,
+          { backgroundColor: entry.sheet.barrierColor ?? TravonaColors.scrim },
+        ]}
         onPress={() => close()}
         accessibilityLabel="Fechar"
         testID="overlay-barrier"
@@ -254,11 +258,13 @@ export function OverlayHost(): ReactElement {
   );
 }
 
+const kTheme = TravonaTheme.of();
+
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   dialogCard: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: kTheme.secondaryBackground,
     borderRadius: 4,
     padding: 24,
     paddingBottom: 8,
@@ -266,11 +272,11 @@ const styles = StyleSheet.create({
     maxWidth: 560,
     elevation: 24,
   },
-  dialogTitle: { fontSize: 20, fontWeight: '500', color: '#15161E', marginBottom: 16 },
-  dialogMessage: { fontSize: 16, color: '#15161E', marginBottom: 16 },
+  dialogTitle: { fontSize: 20, fontWeight: '500', color: kTheme.primaryText, marginBottom: 16 },
+  dialogMessage: { fontSize: 16, color: kTheme.primaryText, marginBottom: 16 },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   dialogAction: { paddingHorizontal: 8, paddingVertical: 8, minWidth: 64, alignItems: 'center' },
-  dialogActionText: { fontSize: 14, fontWeight: '500', color: '#6F61EF' },
+  dialogActionText: { fontSize: 14, fontWeight: '500', color: kTheme.primary },
   snackbarArea: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   snackbar: { paddingHorizontal: 16, paddingVertical: 14, minHeight: 48, justifyContent: 'center' },
 });

@@ -1,6 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import { ChangeNotifier } from './change_notifier';
+import { TravonaColors } from './travona_theme';
 
 export interface SnackbarOptions {
   /** How long the snackbar stays, in milliseconds (4000 when not given). */
@@ -20,7 +21,7 @@ export interface SnackbarEntry {
 
 export const kDefaultSnackbarDuration = 4000;
 const kDefaultBackground = '#323232';
-const kDefaultTextColor = '#FFFFFF';
+const kDefaultTextColor = TravonaColors.white;
 
 /** The app's one snackbar messenger: shown one at a time, in the order they were asked for. */
 class SnackbarMessenger extends ChangeNotifier {

@@ -13,6 +13,7 @@ import {
 
 import { useNotifier } from './change_notifier';
 import type { FormFieldController } from './form_field_controller';
+import { TravonaColors } from './travona_theme';
 import { paddingStyle, type EdgeInsets } from './travona_widgets';
 
 export interface TravonaDropDownProps<T> {
@@ -69,7 +70,7 @@ export function TravonaDropDown<T>({
   icon,
   width,
   height = 48,
-  fillColor = '#FFFFFF',
+  fillColor = TravonaColors.white,
   searchHintTextStyle,
   searchTextStyle,
   searchCursorColor,
@@ -156,7 +157,7 @@ export function TravonaDropDown<T>({
                 maxHeight: Math.max(window.height - menuTop - 8, 120),
                 backgroundColor: fillColor,
                 elevation,
-                boxShadow: `0px ${elevation / 2}px ${elevation * 2}px rgba(0, 0, 0, 0.25)`,
+                boxShadow: `0px ${elevation / 2}px ${elevation * 2}px ${TravonaColors.shadow}`,
               },
             ]}
           >
@@ -204,7 +205,7 @@ const styles = StyleSheet.create({
   search: {
     flex: 1,
     borderWidth: 1,
-    borderColor: '#9E9E9E',
+    borderColor: TravonaColors.outline,
     borderRadius: 8,
     paddingHorizontal: 10,
     paddingVertical: 8,

@@ -18,8 +18,11 @@ export const TravonaColors = {
   brandGreen: kBrandGreen,
   /** The dimmed layer behind drawers, sheets and dialogs. */
   scrim: 'rgba(0, 0, 0, 0.54)',
-  /** The colour of drop shadows. */
+  /** The colour of drop shadows, and of the light one under a sheet's bottom bar. */
   shadow: 'rgba(0, 0, 0, 0.25)',
+  lightShadow: 'rgba(0, 0, 0, 0.1)',
+  /** The outline of a search field. */
+  outline: '#9E9E9E',
 } as const;
 
 // ---------------------------------------------------------------------------------------------------

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { pushNamed, transitionExtra, type TransitionType } from '../../travona/nav/nav';
 import { showModalBottomSheet, useOverlayClose } from '../../travona/overlays';
 import { createModel } from '../../travona/travona_model';
-import { TravonaTheme } from '../../travona/travona_theme';
+import { TravonaColors, TravonaTheme } from '../../travona/travona_theme';
 import { AsUnidadesModel } from './as_unidades_model';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -75,7 +75,7 @@ export function showAsUnidades(): Promise<unknown> {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: TravonaColors.white,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     padding: 20,
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
     gap: 8,
     paddingVertical: 16,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: TravonaColors.white,
   },
   tileLabel: { textAlign: 'center' },
 });

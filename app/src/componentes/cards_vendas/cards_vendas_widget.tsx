@@ -8,10 +8,10 @@ import {
   type ViewMetricasCompletasFranquiaRow,
 } from '../../backend/supabase/database/tables/view_metricas_completas_franquia';
 import { useNotifier } from '../../travona/change_notifier';
-import { CenteredLoadingIndicator } from '../../travona/loading_indicator';
+import { LoadingPlaceholder } from '../../travona/loading_indicator';
 import { showModalBottomSheet } from '../../travona/overlays';
 import { createModel, useSafeSetState } from '../../travona/travona_model';
-import { fontFace, TravonaTheme } from '../../travona/travona_theme';
+import { fontFace, TravonaColors, TravonaTheme } from '../../travona/travona_theme';
 import { formatNumber, valueOrDefault } from '../../travona/travona_util';
 import { useRebuildQuery } from '../../travona/use_rebuild_query';
 import { CardsVendasModel } from './cards_vendas_model';
@@ -37,11 +37,7 @@ export function CardsVendasWidget(): ReactElement {
   const theme = TravonaTheme.of();
 
   if (!metricas.hasData) {
-    return (
-      <View style={styles.loading}>
-        <CenteredLoadingIndicator />
-      </View>
-    );
+    return <LoadingPlaceholder style={styles.loading} />;
   }
   const row: ViewMetricasCompletasFranquiaRow | null = metricas.data?.[0] ?? null;
   const amount = (value: number | null | undefined, testID: string) => (
@@ -103,14 +99,14 @@ export function showCardsVendas(): Promise<unknown> {
 }
 
 const styles = StyleSheet.create({
-  loading: { height: 270, alignItems: 'center', justifyContent: 'center' },
+  loading: { flex: 0, height: 270 },
   band: { minHeight: 270, paddingVertical: 20, gap: 16 },
-  bandTitle: { color: '#FFFFFF', paddingHorizontal: 20 },
+  bandTitle: { color: TravonaColors.white, paddingHorizontal: 20 },
   cards: { paddingHorizontal: 20, gap: 12, alignItems: 'flex-start' },
   card: {
     width: 270,
     minHeight: 100,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: TravonaColors.white,
     borderRadius: 12,
     padding: 12,
     gap: 4,

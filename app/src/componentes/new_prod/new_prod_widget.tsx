@@ -8,7 +8,7 @@ import {
 } from '../../backend/supabase/database/tables/brumalo_produtos';
 import type { QueryFn } from '../../backend/supabase/database/table';
 import { FormFieldController } from '../../travona/form_field_controller';
-import { LoadingIndicator } from '../../travona/loading_indicator';
+import { LoadingPlaceholder } from '../../travona/loading_indicator';
 import { pushNamed, transitionExtra } from '../../travona/nav/nav';
 import { ParamType, serializeParam } from '../../travona/nav/serialization_util';
 import { showModalBottomSheet, useOverlayClose } from '../../travona/overlays';
@@ -47,11 +47,7 @@ export function NewProdWidget(): ReactElement {
   const cards = useRebuildQuery(() => new BrumaloProdutosTable().queryRows(porNome(escolhido)), rebuilds);
 
   if (!linhaEscolhida.hasData) {
-    return (
-      <View style={styles.loading}>
-        <LoadingIndicator />
-      </View>
-    );
+    return <LoadingPlaceholder style={styles.loading} />;
   }
 
   const temEscolha = escolhido !== null && escolhido !== '';
@@ -111,9 +107,7 @@ export function NewProdWidget(): ReactElement {
             testID="new-prod-produto"
           />
         ) : (
-          <View style={styles.center}>
-            <LoadingIndicator />
-          </View>
+          <LoadingPlaceholder style={styles.pending} />
         )}
       </View>
       {temEscolha ? (
@@ -137,9 +131,7 @@ export function NewProdWidget(): ReactElement {
             ))}
           </ScrollView>
         ) : (
-          <View style={styles.center}>
-            <LoadingIndicator />
-          </View>
+          <LoadingPlaceholder style={styles.pending} />
         )
       ) : null}
       {temEscolha ? (
@@ -163,11 +155,11 @@ export function showNewProd(): Promise<unknown> {
 }
 
 const styles = StyleSheet.create({
-  loading: { height: 200, alignItems: 'center', justifyContent: 'center' },
+  loading: { flex: 0, height: 200 },
   sheet: { borderTopLeftRadius: 16, borderTopRightRadius: 16, padding: 16, gap: 12 },
   closeRow: { alignItems: 'flex-end' },
   dropDownCard: { borderRadius: 18, padding: 12 },
-  center: { alignItems: 'center', justifyContent: 'center', padding: 8 },
+  pending: { flex: 0, padding: 8 },
   cards: { flexGrow: 0, flexShrink: 1 },
   cardsContent: { gap: 5 },
   card: { height: 300, borderRadius: 18, padding: 12, flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -7,7 +7,7 @@ import { TRLocalizations } from '../../travona/internationalization';
 import { useOverlayClose } from '../../travona/overlays';
 import { TravonaIconButton } from '../../travona/travona_icon_button';
 import { createModel } from '../../travona/travona_model';
-import { fontFace, TravonaTheme } from '../../travona/travona_theme';
+import { fontFace, TravonaColors, TravonaTheme } from '../../travona/travona_theme';
 import { dateTimeFormat, maybeHandleOverflow, valueOrDefault } from '../../travona/travona_util';
 import { VisuVendaModel } from './visu_venda_model';
 
@@ -93,16 +93,20 @@ export function VisuVendaWidget({ venda }: VisuVendaWidgetProps): ReactElement {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: TravonaColors.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     padding: 16,
     gap: 16,
-    boxShadow: '0px -2px 8px rgba(0, 0, 0, 0.1)',
+    boxShadow: `0px -2px 8px ${TravonaColors.lightShadow}`,
   },
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   picture: { width: 100, height: 100, borderRadius: 12 },
-  noPicture: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#F1F4F8' },
+  noPicture: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: TravonaTheme.of().primaryBackground,
+  },
   headText: { flex: 1, gap: 8 },
   productName: { fontSize: 20 },
   priceLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
