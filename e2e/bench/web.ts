@@ -8,6 +8,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium, newPhoneContext } from '../harness/browser.ts';
 import { WEB_BUILD_DIR } from '../harness/config.ts';
 import { startStack, type Stack } from '../harness/stack.ts';
+import { typeSignIn } from '../harness/user.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const DASHBOARD_SECONDS = Number(process.env.BENCH_DASHBOARD_SECONDS ?? 60);
@@ -190,9 +191,7 @@ async function signInPageFigures(browser: Browser, stack: Stack, signInShows: bo
 async function signInOnPage(page: Page, email: string, timeout: number): Promise<number | undefined> {
   await page.goto('/');
   if ((await waitForMark(page, 'signIn', 30_000)) === undefined) return undefined;
-  await page.getByPlaceholder('Email', { exact: true }).fill(email);
-  await page.getByPlaceholder('Senha', { exact: true }).fill(DEMO_PASSWORD);
-  await page.getByText('Entrar', { exact: true }).click();
+  await typeSignIn(page, email, DEMO_PASSWORD);
   const figures = await waitForMark(page, 'figures', timeout);
   if (figures === undefined) return undefined;
   return figures - (await marksOf(page)).pressed!;

@@ -1,6 +1,9 @@
 import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { launchChromium, newPhoneContext } from './browser.ts';
+import { typeSignIn, type Pointer } from './user.ts';
+
+export { emailField, passwordField, press, typeInto, type Pointer } from './user.ts';
 
 export interface Session {
   readonly page: Page;
@@ -62,17 +65,21 @@ export function account(franquia: string): { email: string; franquia: string } {
   return found;
 }
 
-export async function fillSignIn(page: Page, email: string, password: string): Promise<void> {
+/** Waits for the sign-in page, then clicks (or taps) into its fields, types and presses "Entrar". */
+export async function enterSignIn(
+  page: Page,
+  email: string,
+  password: string,
+  pointer: Pointer = 'mouse',
+): Promise<void> {
   await shown(signInButton(page));
-  await page.getByPlaceholder('Email', { exact: true }).fill(email);
-  await page.getByPlaceholder('Senha', { exact: true }).fill(password);
-  await signInButton(page).click();
+  await typeSignIn(page, email, password, pointer);
 }
 
 /** Opens the app at "/" and signs in as the demo operator of the franchise; ends on the dashboard. */
-export async function signIn(page: Page, franquia: string): Promise<void> {
+export async function signIn(page: Page, franquia: string, pointer: Pointer = 'mouse'): Promise<void> {
   await page.goto('/');
-  await fillSignIn(page, account(franquia).email, inject('demoPassword'));
+  await enterSignIn(page, account(franquia).email, inject('demoPassword'), pointer);
   await shown(figuresTitle(page));
 }
 

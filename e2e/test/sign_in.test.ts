@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   account,
   figuresTitle,
-  fillSignIn,
+  enterSignIn,
   openDrawer,
   pathOf,
   restAs,
@@ -38,7 +38,7 @@ describe('signing in and out', () => {
   it('refuses a wrong password with the backend message and stays on the sign-in page', async () => {
     const { page } = session;
     await page.goto('/');
-    await fillSignIn(page, account('brumalo').email, 'senha-errada');
+    await enterSignIn(page, account('brumalo').email, 'senha-errada');
     await shown(snackbar(page, 'Error: Invalid login credentials'));
     expect(pathOf(page)).toBe('/');
     expect(await signInButton(page).isVisible()).toBe(true);

@@ -155,8 +155,12 @@ function Field({
   const theme = TravonaTheme.of();
   const [focused, setFocused] = useState(false);
   useNotifier(controller);
+  // A press on the field's frame or icon counts as a press in the field.
   return (
-    <View
+    <Pressable
+      onPress={() => inputRef.current?.focus()}
+      accessible={false}
+      focusable={false}
       style={[
         styles.field,
         { borderColor: focused ? kBrandGreen : theme.alternate, backgroundColor: theme.secondaryBackground },
@@ -184,7 +188,7 @@ function Field({
         accessibilityLabel={hint}
       />
       {trailing}
-    </View>
+    </Pressable>
   );
 }
 

@@ -14,6 +14,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type GestureResponderEvent,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -268,6 +269,19 @@ const styles = StyleSheet.create({
 // ---------------------------------------------------------------------------------------------------
 // Page helpers
 
+const kFieldSelector = 'input, textarea, [contenteditable="true"]';
+
+/**
+ * Whether a press landed in a text field. On the web the area receives the click of a press inside a
+ * field too (the browser has just focused it); on phones a field takes its own presses.
+ */
+function pressLandedInField(event: GestureResponderEvent): boolean {
+  const target: unknown = event.target ?? event.nativeEvent?.target;
+  return (
+    typeof Element !== 'undefined' && target instanceof Element && target.closest(kFieldSelector) !== null
+  );
+}
+
 /** A tap anywhere inside, outside a field, removes the keyboard focus. */
 export function KeyboardDismissArea({
   children,
@@ -276,8 +290,11 @@ export function KeyboardDismissArea({
   children: ReactNode;
   style?: StyleProp<ViewStyle>;
 }) {
+  const onPress = useCallback((event: GestureResponderEvent) => {
+    if (!pressLandedInField(event)) Keyboard.dismiss();
+  }, []);
   return (
-    <Pressable onPress={Keyboard.dismiss} accessible={false} style={[styles.fill, style]}>
+    <Pressable onPress={onPress} accessible={false} style={[styles.fill, style]}>
       {children}
     </Pressable>
   );
