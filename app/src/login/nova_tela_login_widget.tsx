@@ -5,11 +5,11 @@ import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'r
 
 import { useTRAppState } from '../app_state';
 import { currentUserEmail } from '../auth/supabase_auth/auth_util';
-import { authManager } from '../auth/supabase_auth/supabase_auth_manager';
+import { authManager, signOutAndGoToLogin } from '../auth/supabase_auth/supabase_auth_manager';
 import { applyFranquiaTag } from '../custom_code/actions/apply_franquia_tag';
 import { images } from '../travona/assets';
 import { useNotifier } from '../travona/change_notifier';
-import { clearRedirectLocation, goNamedAuth, prepareAuthEvent } from '../travona/nav/nav';
+import { goNamedAuth, prepareAuthEvent } from '../travona/nav/nav';
 import { hideCurrentSnackbar, showSnackbar } from '../travona/snackbar';
 import { createModel, useSafeSetState, type TextEditingController } from '../travona/travona_model';
 import { fontFace, kBrandGreen, TravonaColors, TravonaTheme } from '../travona/travona_theme';
@@ -46,9 +46,7 @@ export function NovaTelaLoginWidget(): ReactElement {
     if (franquia === null) {
       hideCurrentSnackbar();
       showSnackbar(kSemFranquia);
-      prepareAuthEvent();
-      await authManager().signOut();
-      clearRedirectLocation();
+      await signOutAndGoToLogin(isMounted, { stayOnPage: true });
       safeSetState();
       return;
     }

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type ComponentProps, type ReactElement } f
 import { FlatList, Image, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTRAppState } from '../app_state';
-import { authManager } from '../auth/supabase_auth/supabase_auth_manager';
+import { signOutAndGoToLogin } from '../auth/supabase_auth/supabase_auth_manager';
 import type { VendasDoDiaRow } from '../backend/supabase/database/tables/vendas_do_dia';
 import type { ViewMetricasCompletasFranquiaRow } from '../backend/supabase/database/tables/view_metricas_completas_franquia';
 import { showAsUnidades } from '../componentes/as_unidades/as_unidades_widget';
@@ -17,13 +17,7 @@ import { useNotifier } from '../travona/change_notifier';
 import { InstantTimer } from '../travona/instant_timer';
 import { TRLocalizations } from '../travona/internationalization';
 import { EmptyPlaceholder, LoadingPlaceholder } from '../travona/loading_indicator';
-import {
-  clearRedirectLocation,
-  goNamedAuth,
-  transitionExtra,
-  prepareAuthEvent,
-  pushNamed,
-} from '../travona/nav/nav';
+import { pushNamed, transitionExtra } from '../travona/nav/nav';
 import { showModalBottomSheet } from '../travona/overlays';
 import { TravonaIconButton } from '../travona/travona_icon_button';
 import { createModel, useSafeSetState } from '../travona/travona_model';
@@ -147,13 +141,6 @@ export function PaginaInicialWidget(): ReactElement {
   const abrirVenda = async (row: VendasDoDiaRow) => {
     await showModalBottomSheet(<VisuVendaWidget venda={row} />, { isScrollControlled: true });
     safeSetState();
-  };
-
-  const sair = async () => {
-    prepareAuthEvent();
-    await authManager().signOut();
-    clearRedirectLocation();
-    goNamedAuth('NovaTelaLogin', isMounted());
   };
 
   const figurasRow = figuras?.rows[0] ?? null;
@@ -317,7 +304,7 @@ export function PaginaInicialWidget(): ReactElement {
             await showEscolheOpcaoAddProdNovo();
             safeSetState();
           }}
-          onSair={sair}
+          onSair={() => signOutAndGoToLogin(isMounted)}
         />
       ) : null}
     </KeyboardDismissArea>

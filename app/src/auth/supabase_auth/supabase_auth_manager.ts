@@ -1,6 +1,11 @@
 import { isAuthError, type User } from '@supabase/supabase-js';
 import { SupaTravona } from '../../backend/supabase/supabase';
-import { AppStateNotifier } from '../../travona/nav/nav';
+import {
+  AppStateNotifier,
+  clearRedirectLocation,
+  goNamedAuth,
+  prepareAuthEvent,
+} from '../../travona/nav/nav';
 import { hideCurrentSnackbar, showSnackbar } from '../../travona/snackbar';
 import { AuthManager, type EmailSignInManager } from '../auth_manager';
 import type { BaseAuthUser } from '../base_auth_user_provider';
@@ -48,4 +53,19 @@ let _authManager: SupabaseAuthManager | undefined;
 export function authManager(): SupabaseAuthManager {
   _authManager ??= new SupabaseAuthManager();
   return _authManager;
+}
+
+/**
+ * The one sign-out: the router is told not to react to the coming auth change, the session ends,
+ * the remembered redirect is dropped, then the sign-in page is shown if the caller's page is still
+ * mounted. `stayOnPage` keeps the caller where it is (the sign-in page itself).
+ */
+export async function signOutAndGoToLogin(
+  isMounted: () => boolean,
+  { stayOnPage = false }: { stayOnPage?: boolean } = {},
+): Promise<void> {
+  prepareAuthEvent();
+  await authManager().signOut();
+  clearRedirectLocation();
+  if (!stayOnPage) goNamedAuth('NovaTelaLogin', isMounted());
 }

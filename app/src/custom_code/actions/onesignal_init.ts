@@ -2,18 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { TRAppState } from '../../app_state';
 import { oneSignalAppId } from '../../travona/settings';
+import { FRANQUIA_TAG, franquiaTagValue, stackOf, tagDeviceWithFranquia } from './apply_franquia_tag';
 import { loadPushService } from './push_sdk';
-
-/** Device tag and preference key of the last tagged franchise. */
-export const FRANQUIA_TAG = 'franquia';
 
 const VERBOSE = 6;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function stackOf(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? '') : '';
-}
 
 /** Starts the push SDK and tags the device with the franchise; never fails. */
 export async function onesignalInit(): Promise<void> {
@@ -33,18 +27,14 @@ export async function onesignalInit(): Promise<void> {
     });
     push.requestPermission(true).catch(() => {});
 
-    let franquia = TRAppState.instance.franquia.trim().toLowerCase();
+    let franquia = franquiaTagValue(TRAppState.instance.franquia);
     console.log(`🔍 franquia do AppState: "${franquia}"`);
     if (!franquia) {
-      franquia = ((await AsyncStorage.getItem(FRANQUIA_TAG)) ?? '').trim().toLowerCase();
+      franquia = franquiaTagValue((await AsyncStorage.getItem(FRANQUIA_TAG)) ?? '');
       console.log(`💾 franquia das preferências (AsyncStorage): "${franquia}"`);
     }
 
-    await push.removeTag(FRANQUIA_TAG);
-    if (franquia) {
-      await push.addTags({ [FRANQUIA_TAG]: franquia });
-      console.log(`✅ Tag aplicada: franquia=${franquia}`);
-      await AsyncStorage.setItem(FRANQUIA_TAG, franquia);
+    if (await tagDeviceWithFranquia(push, franquia)) {
       console.log('💾 franquia salva nas preferências (AsyncStorage)');
     } else {
       console.log('❌ Nenhuma franquia encontrada para aplicar tag');
