@@ -10,7 +10,6 @@ import {
   useOverlayClose,
 } from '../src/travona/overlays';
 import { hideCurrentSnackbar, showSnackbar, snackbarMessenger } from '../src/travona/snackbar';
-import { useRebuildQuery } from '../src/travona/use_rebuild_query';
 
 afterEach(() => {
   act(() => {
@@ -93,45 +92,5 @@ describe('snackbars', () => {
     expect(screen.getByText('Segunda')).toBeTruthy();
     act(() => jest.advanceTimersByTime(3000));
     expect(screen.queryByText('Segunda')).toBeNull();
-  });
-});
-
-describe('query issued at every rebuild', () => {
-  type Answer = { resolve: (v: string) => void; reject: (e: Error) => void };
-
-  function setup() {
-    const answers: Answer[] = [];
-    const query = () =>
-      new Promise<string>((resolve, reject) => {
-        answers.push({ resolve, reject });
-      });
-    function List({ rebuild }: { rebuild: number }) {
-      const { data, hasData } = useRebuildQuery(query, rebuild);
-      return <Text testID="list">{hasData ? data : 'carregando'}</Text>;
-    }
-    const view = render(<List rebuild={0} />);
-    const shown = () => screen.getByTestId('list').props.children as string;
-    const rebuild = (n: number) => view.rerender(<List rebuild={n} />);
-    return { answers, shown, rebuild };
-  }
-
-  it('keeps the previous answer while a new one is pending and shows only the latest', async () => {
-    const { answers, shown, rebuild } = setup();
-    await act(async () => answers[0]!.resolve('primeira'));
-    expect(shown()).toBe('primeira');
-    rebuild(1);
-    rebuild(2);
-    expect(shown()).toBe('primeira');
-    await act(async () => answers[2]!.resolve('terceira'));
-    await act(async () => answers[1]!.resolve('segunda'));
-    expect(shown()).toBe('terceira');
-  });
-
-  it('a failure brings back the loading indicator', async () => {
-    const { answers, shown, rebuild } = setup();
-    await act(async () => answers[0]!.resolve('primeira'));
-    rebuild(1);
-    await act(async () => answers[1]!.reject(new Error('rede')));
-    expect(shown()).toBe('carregando');
   });
 });

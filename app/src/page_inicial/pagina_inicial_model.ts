@@ -1,7 +1,4 @@
-import {
-  PlacasBrumaloTable,
-  type PlacasBrumaloRow,
-} from '../backend/supabase/database/tables/placas_brumalo';
+import { PlacasBrumaloTable } from '../backend/supabase/database/tables/placas_brumalo';
 import { VendasDoDiaTable, type VendasDoDiaRow } from '../backend/supabase/database/tables/vendas_do_dia';
 import {
   VendasResumoHojeSpTable,
@@ -14,19 +11,7 @@ import {
 import type { InstantTimer } from '../travona/instant_timer';
 import { TravonaModel, type SafeSetState } from '../travona/travona_model';
 
-/** A query handed to the part of the page that shows its result; `settled` once it has answered. */
-export class RequestCompleter<T> {
-  settled = false;
-
-  constructor(readonly future: Promise<T>) {
-    future.then(
-      () => void (this.settled = true),
-      () => void (this.settled = true),
-    );
-  }
-}
-
-const kPollMs = 50;
+const kIssueGapMs = 50;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -34,10 +19,12 @@ export class PaginaInicialModel extends TravonaModel {
   /** Today's revenue and the payment-type counts are shown. */
   mostrarValores = false;
   instantTimer: InstantTimer | null = null;
-  /** The figures query whose result the figures card shows. */
-  requestCompleter1: RequestCompleter<ViewMetricasCompletasFranquiaRow[]> | null = null;
-  /** The sales-of-the-day query whose result the list shows. */
-  requestCompleter2: RequestCompleter<VendasDoDiaRow[]> | null = null;
+  /** Asks for the figures so far: each new value issues the figures query again. */
+  figurasPedidas = 0;
+  /** Asks for today's sales so far: each new value issues the sales-of-the-day query again. */
+  vendasPedidas = 0;
+  /** The counts answer on screen when the counts box was last opened; the box waits for a newer one. */
+  resumoAoMostrar: unknown = null;
   private disposed = false;
 
   initState(): void {}
@@ -46,33 +33,15 @@ export class PaginaInicialModel extends TravonaModel {
     return this.disposed;
   }
 
-  /** Ends once the figures query has been issued (not answered), or when the page has closed. */
-  waitForRequestCompleted1(): Promise<void> {
-    return this.waitUntil(() => this.requestCompleter1 !== null);
-  }
-
-  /** Ends once the sales-of-the-day query has been issued, or when the page has closed. */
-  waitForRequestCompleted2(): Promise<void> {
-    return this.waitUntil(() => this.requestCompleter2 !== null);
-  }
-
-  private async waitUntil(given: () => boolean): Promise<void> {
-    do {
-      await delay(kPollMs);
-    } while (!this.disposed && !given());
-  }
-
   /**
-   * One tick of the refresh: the figures query is issued anew, then the sales of the day. A query still
-   * waiting for its answer is not issued again, so a slow backend never has more than one request of
-   * each kind pending; the next tick after its answer asks again.
+   * One tick of the refresh: the figures are asked for anew, then, 50 ms later, today's sales. A query
+   * still waiting for its answer is not sent twice: the ask runs once when the answer is in.
    */
   async refresh(safeSetState: SafeSetState): Promise<void> {
-    if (this.requestCompleter1?.settled !== false) safeSetState(() => (this.requestCompleter1 = null));
-    await this.waitForRequestCompleted1();
+    safeSetState(() => (this.figurasPedidas += 1));
+    await delay(kIssueGapMs);
     if (this.disposed) return;
-    if (this.requestCompleter2?.settled !== false) safeSetState(() => (this.requestCompleter2 = null));
-    await this.waitForRequestCompleted2();
+    safeSetState(() => (this.vendasPedidas += 1));
   }
 
   dispose(): void {
@@ -97,6 +66,7 @@ export function queryVendasDoDia(franquia: string): Promise<VendasDoDiaRow[]> {
   return new VendasDoDiaTable().queryRows((q) => q.eq('franquia', franquia).order('created_at'));
 }
 
-export function queryUnidades(franquia: string): Promise<PlacasBrumaloRow[]> {
-  return new PlacasBrumaloTable().queryRows((q) => q.eq('id_franquia', franquia));
+/** Units of the franchise, whatever their status. */
+export function contarUnidades(franquia: string): Promise<number> {
+  return new PlacasBrumaloTable().count((q) => q.eq('id_franquia', franquia));
 }

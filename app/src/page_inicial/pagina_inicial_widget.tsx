@@ -19,21 +19,20 @@ import { TRLocalizations } from '../travona/internationalization';
 import { EmptyPlaceholder, LoadingPlaceholder } from '../travona/loading_indicator';
 import { pushNamed, transitionExtra } from '../travona/nav/nav';
 import { showModalBottomSheet } from '../travona/overlays';
+import { usePageQuery } from '../travona/page_query';
 import { TravonaIconButton } from '../travona/travona_icon_button';
 import { createModel, useSafeSetState } from '../travona/travona_model';
 import { TravonaAppBar } from '../travona/travona_app_bar';
 import { fontFace, TravonaColors, TravonaTheme } from '../travona/travona_theme';
 import { dateTimeFormat, formatNumber, maybeHandleOverflow, valueOrDefault } from '../travona/travona_util';
 import { KeyboardDismissArea, TRButtonWidget } from '../travona/travona_widgets';
-import { useLatestQuery } from './latest_query';
 import { MenuLateralWidget } from './menu_lateral_widget';
 import {
+  contarUnidades,
   PaginaInicialModel,
   queryMetricas,
   queryResumoHoje,
-  queryUnidades,
   queryVendasDoDia,
-  RequestCompleter,
 } from './pagina_inicial_model';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -64,17 +63,6 @@ export function textosVenda(row: VendasDoDiaRow, locale: string) {
   };
 }
 
-interface Vendas {
-  hasData: boolean;
-  rows: VendasDoDiaRow[];
-}
-
-interface Figuras {
-  rows: ViewMetricasCompletasFranquiaRow[];
-  /** Results received so far; each one builds the figures card again. */
-  arrivals: number;
-}
-
 /** The home dashboard: today's revenue and sales, refreshed every second, and the way to every area. */
 export function PaginaInicialWidget(): ReactElement {
   const model = createModel(() => new PaginaInicialModel());
@@ -85,43 +73,15 @@ export function PaginaInicialWidget(): ReactElement {
   const theme = TravonaTheme.of();
   const locale = TRLocalizations.of().languageCode;
 
-  const [figuras, setFiguras] = useState<Figuras | null>(null);
-  const [vendas, setVendas] = useState<Vendas>({ hasData: false, rows: [] });
   const [drawerOpen, setDrawerOpen] = useState(false);
-  /** Counts answers seen when the counts box was last shown; it waits for a newer one. */
-  const resumoShownAt = useRef(0);
 
-  // A build with an empty completer issues its query; the result is shown only if it is still the latest.
-  useEffect(() => {
-    if (model.requestCompleter1 === null) {
-      const completer = new RequestCompleter(queryMetricas(franquia));
-      model.requestCompleter1 = completer;
-      completer.future.then(
-        (rows) => {
-          if (model.requestCompleter1 === completer && isMounted()) {
-            setFiguras((f) => ({ rows, arrivals: (f?.arrivals ?? 0) + 1 }));
-          }
-        },
-        () => {},
-      );
-    }
-    if (model.requestCompleter2 === null) {
-      const completer = new RequestCompleter(queryVendasDoDia(franquia));
-      model.requestCompleter2 = completer;
-      completer.future.then(
-        (rows) => {
-          if (model.requestCompleter2 === completer && isMounted()) setVendas({ hasData: true, rows });
-        },
-        () => {
-          if (model.requestCompleter2 === completer && isMounted()) setVendas({ hasData: false, rows: [] });
-        },
-      );
-    }
-  });
-
-  const pageBuild = `${rebuilds}:${appStateVersion}:${franquia}`;
-  const unidades = useLatestQuery(() => queryUnidades(franquia), pageBuild);
-  const resumo = useLatestQuery(() => queryResumoHoje(franquia), `${pageBuild}:${figuras?.arrivals ?? 0}`);
+  // The figures and today's sales are asked for by the refresh; the counts at every build and every
+  // arrival of figures; the unit count at every build.
+  const pageBuild = [rebuilds, appStateVersion, franquia];
+  const figuras = usePageQuery(() => queryMetricas(franquia), model.figurasPedidas);
+  const vendas = usePageQuery(() => queryVendasDoDia(franquia), model.vendasPedidas);
+  const unidades = usePageQuery(() => contarUnidades(franquia), pageBuild);
+  const resumo = usePageQuery(() => queryResumoHoje(franquia), [...pageBuild, figuras]);
 
   // After the first frame: push start-up, then the refresh, at once and every second.
   useEffect(() => {
@@ -135,7 +95,7 @@ export function PaginaInicialWidget(): ReactElement {
   const alternarValores = () =>
     safeSetState(() => {
       model.mostrarValores = !model.mostrarValores;
-      if (model.mostrarValores) resumoShownAt.current = resumo.answers;
+      if (model.mostrarValores) model.resumoAoMostrar = resumo.data;
     });
 
   const abrirVenda = async (row: VendasDoDiaRow) => {
@@ -143,7 +103,7 @@ export function PaginaInicialWidget(): ReactElement {
     safeSetState();
   };
 
-  const figurasRow = figuras?.rows[0] ?? null;
+  const figurasRow = figuras.data?.[0] ?? null;
   const resumoRow = resumo.data?.[0] ?? null;
   const contagem = (value: number | null | undefined) => String(value ?? 0);
 
@@ -186,7 +146,7 @@ export function PaginaInicialWidget(): ReactElement {
           style={[styles.card, { backgroundColor: theme.secondaryBackground }]}
           testID="dashboard-faturamento"
         >
-          {figuras === null ? (
+          {!figuras.hasData ? (
             <LoadingPlaceholder />
           ) : (
             <>
@@ -220,7 +180,7 @@ export function PaginaInicialWidget(): ReactElement {
             style={[styles.countsBox, { backgroundColor: theme.secondaryBackground }]}
             testID="dashboard-contagens"
           >
-            {resumo.answers <= resumoShownAt.current ? (
+            {!resumo.hasData || resumo.data === model.resumoAoMostrar ? (
               <LoadingPlaceholder />
             ) : (
               (
@@ -243,13 +203,13 @@ export function PaginaInicialWidget(): ReactElement {
         ) : null}
 
         <View style={styles.sales}>
-          {!vendas.hasData ? (
+          {!vendas.data ? (
             <LoadingPlaceholder />
-          ) : vendas.rows.length === 0 ? (
+          ) : vendas.data.length === 0 ? (
             <EmptyPlaceholder picture={images.folhinhas} testID="dashboard-sem-vendas" />
           ) : (
             <FlatList
-              data={vendas.rows}
+              data={vendas.data}
               keyExtractor={(row, i) => `${row.data.id ?? 'x'}:${i}`}
               style={[styles.salesBox, { backgroundColor: theme.secondaryBackground }]}
               contentContainerStyle={styles.salesContent}
@@ -298,7 +258,7 @@ export function PaginaInicialWidget(): ReactElement {
       {drawerOpen ? (
         <MenuLateralWidget
           franqueadora={franquia === kFranquiaFranqueadora}
-          unidadesAtivas={unidades.hasData ? (unidades.data?.length ?? 0) : null}
+          unidadesAtivas={unidades.data ?? null}
           onClose={() => setDrawerOpen(false)}
           onAdicionarProdutos={async () => {
             await showEscolheOpcaoAddProdNovo();

@@ -1,7 +1,9 @@
 /**
- * A backend double behind the real backend client: password sign-in, sign-out and the REST reads and
- * updates the pages send (eq, ilike, order, limit), on tables held in memory. Answers of a table can be
- * held back to play a slow backend.
+ * A backend double behind the real backend client: password sign-in, sign-out and the REST interface on
+ * tables held in memory, with every filter, order, limit, range, count, head request and column list
+ * the table layer sends, inserts (ids and `created_at` filled in), updates and deletes that give back
+ * the rows they matched. What it does not understand it refuses: the request fails and so does the test
+ * (`stopBackend`). Reads of a table can be held back to play a slow backend.
  */
 import { SupaTravona } from '../../src/backend/supabase/supabase';
 
@@ -27,7 +29,7 @@ const json = (body: unknown, status = 200, headers: Record<string, string> = {})
 const base64url = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
 
 /** LIKE with backslash escapes, `*` standing for `%` as the REST interface reads it. */
-function likeToRegExp(pattern: string): RegExp {
+function likeToRegExp(pattern: string, ignoreCase: boolean): RegExp {
   let source = '';
   for (let i = 0; i < pattern.length; i++) {
     const c = pattern[i]!;
@@ -36,22 +38,175 @@ function likeToRegExp(pattern: string): RegExp {
     else if (c === '_') source += '.';
     else source += c.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   }
-  return new RegExp(`^${source}$`, 'is');
+  return new RegExp(`^${source}$`, ignoreCase ? 'is' : 's');
 }
 
-function matches(row: Row, column: string, expression: string): boolean {
-  const dot = expression.indexOf('.');
-  const op = expression.slice(0, dot);
-  const value = expression.slice(dot + 1);
-  const cell = row[column];
-  if (op === 'eq') return cell !== null && cell !== undefined && String(cell) === value;
-  if (op === 'ilike') return typeof cell === 'string' && likeToRegExp(value).test(cell);
-  throw new Error(`fake backend: filter ${op} not supported`);
+/** A request the double does not understand: answered with an error, and the test fails at its end. */
+export class RefusedRequest extends Error {
+  constructor(what: string) {
+    super(`fake backend: ${what}`);
+    this.name = 'RefusedRequest';
+  }
 }
+
+/** Splits at commas outside double quotes and parentheses. */
+function splitTopLevel(text: string): string[] {
+  const parts: string[] = [];
+  let depth = 0;
+  let quoted = false;
+  let current = '';
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i]!;
+    if (quoted && c === '\\' && i + 1 < text.length) {
+      current += c + text[++i];
+      continue;
+    }
+    if (c === '"') quoted = !quoted;
+    else if (!quoted && c === '(') depth++;
+    else if (!quoted && c === ')') depth--;
+    else if (!quoted && depth === 0 && c === ',') {
+      parts.push(current);
+      current = '';
+      continue;
+    }
+    current += c;
+  }
+  parts.push(current);
+  return parts;
+}
+
+/** A name or value as written in the query string: bare, or in double quotes with backslash escapes. */
+function unquote(text: string): string {
+  const t = text.trim();
+  return t.length >= 2 && t.startsWith('"') && t.endsWith('"') ? t.slice(1, -1).replace(/\\(.)/g, '$1') : t;
+}
+
+const isoDate = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d+)?)?(Z|[+-]\d{2}(:?\d{2})?)?)?$/;
+
+/** Compares a stored value with another, as the database would for the column's type. */
+function compare(a: unknown, b: unknown): number {
+  if (typeof a === 'number' || typeof b === 'number') return Number(a) - Number(b);
+  if (typeof a === 'boolean' || typeof b === 'boolean')
+    return Number(String(a) === 'true') - Number(String(b) === 'true');
+  const sa = String(a);
+  const sb = String(b);
+  if (isoDate.test(sa) && isoDate.test(sb)) return Date.parse(sa) - Date.parse(sb);
+  return sa < sb ? -1 : sa > sb ? 1 : 0;
+}
+
+type Filter = (row: Row) => boolean;
+
+/** The filter of one query parameter; SQL rules: a comparison with null never holds. */
+function parseFilter(column: string, expression: string): Filter {
+  let rest = expression;
+  const negate = rest.startsWith('not.');
+  if (negate) rest = rest.slice(4);
+  const dot = rest.indexOf('.');
+  if (dot < 0) throw new RefusedRequest(`filter ${column}=${expression} not understood`);
+  const op = rest.slice(0, dot);
+  const value = rest.slice(dot + 1);
+  let test: (cell: unknown) => boolean;
+  switch (op) {
+    case 'eq':
+      test = (cell) => compare(cell, value) === 0;
+      break;
+    case 'neq':
+      test = (cell) => compare(cell, value) !== 0;
+      break;
+    case 'gt':
+      test = (cell) => compare(cell, value) > 0;
+      break;
+    case 'gte':
+      test = (cell) => compare(cell, value) >= 0;
+      break;
+    case 'lt':
+      test = (cell) => compare(cell, value) < 0;
+      break;
+    case 'lte':
+      test = (cell) => compare(cell, value) <= 0;
+      break;
+    case 'like':
+    case 'ilike': {
+      const pattern = likeToRegExp(value, op === 'ilike');
+      test = (cell) => pattern.test(String(cell));
+      break;
+    }
+    case 'in': {
+      if (!value.startsWith('(') || !value.endsWith(')'))
+        throw new RefusedRequest(`list ${value} not understood`);
+      const items = value === '()' ? [] : splitTopLevel(value.slice(1, -1)).map(unquote);
+      test = (cell) => items.some((item) => compare(cell, item) === 0);
+      break;
+    }
+    case 'is': {
+      if (value !== 'null') throw new RefusedRequest(`filter is.${value} not understood`);
+      return (row) => (row[column] == null) !== negate;
+    }
+    default:
+      throw new RefusedRequest(`filter operator ${op} not understood`);
+  }
+  return (row) => row[column] != null && test(row[column]) !== negate;
+}
+
+/** The sort of an `order` parameter: columns with asc/desc and nullsfirst/nullslast, as PostgREST reads it. */
+function parseOrder(text: string): (a: Row, b: Row) => number {
+  const keys = splitTopLevel(text).map((item) => {
+    const parts = item.trim().split('.');
+    let ascending = true;
+    let nullsFirst: boolean | null = null;
+    while (parts.length > 1) {
+      const last = parts[parts.length - 1]!;
+      if (last === 'asc' || last === 'desc') ascending = last === 'asc';
+      else if (last === 'nullsfirst' || last === 'nullslast') nullsFirst = last === 'nullsfirst';
+      else break;
+      parts.pop();
+    }
+    // The database's default: nulls count as larger than every value.
+    return { column: unquote(parts.join('.')), ascending, nullsFirst: nullsFirst ?? !ascending };
+  });
+  return (a, b) => {
+    for (const { column, ascending, nullsFirst } of keys) {
+      const av = a[column];
+      const bv = b[column];
+      if (av == null || bv == null) {
+        if (av == null && bv == null) continue;
+        return (av == null) === nullsFirst ? -1 : 1;
+      }
+      const c = compare(av, bv);
+      if (c !== 0) return ascending ? c : -c;
+    }
+    return 0;
+  };
+}
+
+/** The columns of a `select` parameter (plain names or quoted ones, optionally renamed as `alias:name`). */
+function parseSelect(text: string | null): (row: Row) => Row {
+  if (text === null || text.trim() === '*') return (row) => ({ ...row });
+  const columns = splitTopLevel(text).map((item) => {
+    if (/[()]/.test(item.replace(/"[^"]*"/g, ''))) throw new RefusedRequest(`embedded select ${item}`);
+    const colon = item.replace(/"[^"]*"/g, (m) => ' '.repeat(m.length)).indexOf(':');
+    return colon > 0
+      ? { alias: unquote(item.slice(0, colon)), name: unquote(item.slice(colon + 1)) }
+      : { alias: unquote(item), name: unquote(item) };
+  });
+  if (columns.some((c) => c.name === '*')) throw new RefusedRequest(`select ${text} not understood`);
+  return (row) => Object.fromEntries(columns.map(({ alias, name }) => [alias, row[name] ?? null]));
+}
+
+function wholeNumber(name: string, text: string | null): number | null {
+  if (text === null) return null;
+  if (!/^\d+$/.test(text)) throw new RefusedRequest(`${name}=${text} not understood`);
+  return Number(text);
+}
+
+const kQueryKeys = new Set(['select', 'order', 'limit', 'offset', 'columns']);
+const kPreferences = new Set(['return', 'count', 'missing']);
 
 export class FakeBackend {
   readonly tables: Record<string, Row[]> = {};
   readonly requests: SentRequest[] = [];
+  /** Requests the double did not understand. */
+  readonly refused: string[] = [];
   private readonly held = new Map<string, (() => void)[]>();
   private readonly holding = new Set<string>();
   private nextUser = 1;
@@ -77,9 +232,9 @@ export class FakeBackend {
     return this.requests.filter((r) => r.url.pathname === path);
   }
 
-  /** Reads of `table` sent so far. */
+  /** Reads of `table` sent so far (head counts included). */
   reads(table: string): SentRequest[] {
-    return this.requests.filter((r) => r.table === table && r.method === 'GET');
+    return this.requests.filter((r) => r.table === table && (r.method === 'GET' || r.method === 'HEAD'));
   }
 
   /** Reads of `table` still waiting for their answer. */
@@ -96,11 +251,22 @@ export class FakeBackend {
     this.requests.push({ method, table, url });
     if (url.pathname.startsWith('/auth/v1/')) return this.auth(url, method, body);
     if (!table) return json({ message: 'not found' }, 404);
-    if (method === 'GET' && this.holding.has(table)) {
+    if ((method === 'GET' || method === 'HEAD') && this.holding.has(table)) {
       await new Promise<void>((resolve) => this.held.set(table, [...(this.held.get(table) ?? []), resolve]));
     }
-    return this.rest(table, url, method, body);
+    try {
+      return this.rest(table, url, method, request.headers, body);
+    } catch (error) {
+      if (!(error instanceof RefusedRequest)) throw error;
+      this.refused.push(`${method} ${url.pathname}${url.search}: ${error.message}`);
+      return json({ code: 'PGRST100', message: error.message, details: null, hint: null }, 400);
+    }
   }) as typeof fetch;
+
+  /** Throws when a request was refused, naming them. */
+  assertUnderstood(): void {
+    if (this.refused.length) throw new Error(`fake backend refused:\n${this.refused.join('\n')}`);
+  }
 
   private auth(url: URL, method: string, body: string | undefined): Response {
     const path = url.pathname.slice('/auth/v1'.length);
@@ -132,34 +298,92 @@ export class FakeBackend {
     return json({ code: 'not_found', msg: 'not found' }, 404);
   }
 
-  private rest(table: string, url: URL, method: string, body: string | undefined): Response {
-    const filters: [string, string][] = [];
-    for (const [key, value] of url.searchParams) {
-      if (!['select', 'order', 'limit', 'offset', 'columns'].includes(key)) filters.push([key, value]);
+  private rest(
+    table: string,
+    url: URL,
+    method: string,
+    headers: Headers,
+    body: string | undefined,
+  ): Response {
+    const prefer = new Map(
+      (headers.get('prefer') ?? '')
+        .split(',')
+        .filter((p) => p.trim())
+        .map((p) => p.trim().split('=') as [string, string]),
+    );
+    for (const key of prefer.keys()) {
+      if (!kPreferences.has(key)) throw new RefusedRequest(`Prefer ${key} not understood`);
     }
+    const count = prefer.get('count');
+    if (count !== undefined && count !== 'exact') throw new RefusedRequest(`count=${count} not understood`);
+    const wantsObject = (headers.get('accept') ?? '').includes('application/vnd.pgrst.object+json');
+    const filters: Filter[] = [];
+    for (const [key, value] of url.searchParams) {
+      if (kQueryKeys.has(key)) continue;
+      if (key === 'or' || key === 'and') throw new RefusedRequest(`logic filter ${key} not understood`);
+      filters.push(parseFilter(key, value));
+    }
+    if (url.searchParams.has('columns')) throw new RefusedRequest('columns parameter not understood');
+    const shape = parseSelect(url.searchParams.get('select'));
     const rows = (this.tables[table] ??= []);
-    const chosen = rows.filter((row) => filters.every(([column, expr]) => matches(row, column, expr)));
-    if (method === 'PATCH') {
+    const chosen = rows.filter((row) => filters.every((f) => f(row)));
+
+    let result: Row[];
+    let status = 200;
+    let total: number | undefined;
+    let from = 0;
+    if (method === 'GET' || method === 'HEAD') {
+      result = [...chosen];
+      const order = url.searchParams.get('order');
+      if (order) result.sort(parseOrder(order));
+      total = result.length;
+      from = wholeNumber('offset', url.searchParams.get('offset')) ?? 0;
+      const limit = wholeNumber('limit', url.searchParams.get('limit'));
+      result = result.slice(from, limit === null ? undefined : from + limit);
+    } else if (method === 'POST') {
+      const given = JSON.parse(body ?? '{}') as Row | Row[];
+      result = (Array.isArray(given) ? given : [given]).map((values) => {
+        const row: Row = { id: this.nextId(rows), created_at: new Date().toISOString(), ...values };
+        rows.push(row);
+        return row;
+      });
+      status = 201;
+    } else if (method === 'PATCH') {
+      if (filters.length === 0) throw new RefusedRequest('update without a filter');
       const changes = JSON.parse(body ?? '{}') as Row;
       chosen.forEach((row) => Object.assign(row, changes));
-      return new Response(null, { status: 204 });
+      result = chosen;
+    } else if (method === 'DELETE') {
+      if (filters.length === 0) throw new RefusedRequest('delete without a filter');
+      this.tables[table] = rows.filter((row) => !chosen.includes(row));
+      result = chosen;
+    } else {
+      throw new RefusedRequest(`method ${method} not understood`);
     }
-    if (method !== 'GET') return json({ message: `fake backend: ${method} not supported` }, 405);
-    let result = [...chosen];
-    const order = url.searchParams.get('order');
-    if (order) {
-      const [column, direction] = order.split('.');
-      const sign = direction === 'asc' ? 1 : -1;
-      result.sort((a, b) => {
-        const av = a[column!];
-        const bv = b[column!];
-        if (av == null || bv == null) return av == null ? (bv == null ? 0 : 1) : -1;
-        return sign * (av < bv ? -1 : av > bv ? 1 : 0);
-      });
+
+    const range = result.length ? `${from}-${from + result.length - 1}` : '*';
+    const contentRange = { 'content-range': `${range}/${count && total !== undefined ? total : '*'}` };
+    if (wantsObject && result.length !== 1) {
+      return json(
+        {
+          code: 'PGRST116',
+          message: 'JSON object requested, multiple (or no) rows returned',
+          details: null,
+          hint: null,
+        },
+        406,
+      );
     }
-    const limit = url.searchParams.get('limit');
-    if (limit) result = result.slice(0, Number(limit));
-    return json(result);
+    if (method === 'HEAD') return new Response(null, { status, headers: contentRange });
+    if (method !== 'GET' && prefer.get('return') !== 'representation') {
+      return new Response(null, { status: method === 'POST' ? 201 : 204, headers: contentRange });
+    }
+    const shaped = result.map(shape);
+    return json(wantsObject ? shaped[0] : shaped, status, contentRange);
+  }
+
+  private nextId(rows: Row[]): number {
+    return rows.reduce((max, row) => (typeof row.id === 'number' && row.id > max ? row.id : max), 0) + 1;
   }
 }
 

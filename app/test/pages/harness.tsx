@@ -24,6 +24,8 @@ export async function resetApp(): Promise<void> {
   });
 }
 
+let current: FakeBackend | null = null;
+
 /** Starts the backend client on a fresh double and returns it. */
 export async function startBackend(fill: (backend: FakeBackend) => void = () => {}): Promise<FakeBackend> {
   const backend = new FakeBackend([
@@ -32,11 +34,16 @@ export async function startBackend(fill: (backend: FakeBackend) => void = () => 
   ]);
   fill(backend);
   await startClientOn(backend);
+  current = backend;
   return backend;
 }
 
+/** Stops the client; fails the test when the double was sent a request it does not understand. */
 export async function stopBackend(): Promise<void> {
   await SupaTravona.client.auth.stopAutoRefresh();
+  const backend = current;
+  current = null;
+  backend?.assertUnderstood();
 }
 
 const stops: (() => void)[] = [];

@@ -10,10 +10,10 @@ import {
 import { useNotifier } from '../../travona/change_notifier';
 import { LoadingPlaceholder } from '../../travona/loading_indicator';
 import { showModalBottomSheet } from '../../travona/overlays';
+import { usePageQuery } from '../../travona/page_query';
 import { createModel, useSafeSetState } from '../../travona/travona_model';
 import { fontFace, TravonaColors, TravonaTheme } from '../../travona/travona_theme';
 import { formatNumber, valueOrDefault } from '../../travona/travona_util';
-import { useRebuildQuery } from '../../travona/use_rebuild_query';
 import { CardsVendasModel } from './cards_vendas_model';
 
 /** A sales total as the balance shows it ("R$2.500,25"); "-" without one. */
@@ -30,9 +30,9 @@ export function CardsVendasWidget(): ReactElement {
   const appStateVersion = useNotifier(appState);
   const { rebuilds } = useSafeSetState();
   const franquia = appState.franquia;
-  const metricas = useRebuildQuery(
+  const metricas = usePageQuery(
     () => new ViewMetricasCompletasFranquiaTable().querySingleRow((q) => q.eq('nome_franquia', franquia)),
-    `${rebuilds}:${appStateVersion}:${franquia}`,
+    [rebuilds, appStateVersion, franquia],
   );
   const theme = TravonaTheme.of();
 

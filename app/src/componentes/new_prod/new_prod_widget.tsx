@@ -12,12 +12,12 @@ import { LoadingPlaceholder } from '../../travona/loading_indicator';
 import { pushNamed, transitionExtra } from '../../travona/nav/nav';
 import { ParamType, serializeParam } from '../../travona/nav/serialization_util';
 import { showModalBottomSheet, useOverlayClose } from '../../travona/overlays';
+import { usePageQuery } from '../../travona/page_query';
 import { TravonaDropDown } from '../../travona/travona_drop_down';
 import { createModel, useSafeSetState } from '../../travona/travona_model';
 import { kBrandGreen, TravonaTheme } from '../../travona/travona_theme';
 import { TRButtonWidget } from '../../travona/travona_widgets';
 import { valueOrDefault } from '../../travona/travona_util';
-import { useRebuildQuery } from '../../travona/use_rebuild_query';
 import { NewProdModel } from './new_prod_model';
 
 const porNome =
@@ -39,12 +39,12 @@ export function NewProdWidget(): ReactElement {
   const window = useWindowDimensions();
   const escolhido = model.produtoEscolhido;
 
-  const linhaEscolhida = useRebuildQuery(() => produtoPorNome(escolhido), rebuilds);
-  const opcoes = useRebuildQuery(
+  const linhaEscolhida = usePageQuery(() => produtoPorNome(escolhido), rebuilds);
+  const opcoes = usePageQuery(
     () => new BrumaloProdutosTable().queryRows((q) => q.order('created_at')),
     rebuilds,
   );
-  const cards = useRebuildQuery(() => new BrumaloProdutosTable().queryRows(porNome(escolhido)), rebuilds);
+  const cards = usePageQuery(() => new BrumaloProdutosTable().queryRows(porNome(escolhido)), rebuilds);
 
   if (!linhaEscolhida.hasData) {
     return <LoadingPlaceholder style={styles.loading} />;
