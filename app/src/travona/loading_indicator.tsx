@@ -13,47 +13,35 @@ import {
 
 import { kBrandGreen, TravonaTheme } from './travona_theme';
 
-export interface LoadingIndicatorProps {
-  size?: number;
-  color?: string;
-  /** One pulse, in milliseconds. */
-  duration?: number;
-}
+/** The app's one waiting look: 50 by 50, one pulse a second, in the brand green. */
+const kSize = 50;
+const kPulse = 1000;
 
 /** A pulsing circle: grows from nothing while it fades out, once per cycle. */
-export function LoadingIndicator({
-  size = 50,
-  color = kBrandGreen,
-  duration = 1000,
-}: LoadingIndicatorProps): ReactElement {
+export function LoadingIndicator(): ReactElement {
   const progress = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const loop = Animated.loop(
       Animated.timing(progress, {
         toValue: 1,
-        duration,
+        duration: kPulse,
         easing: Easing.inOut(Easing.ease),
         useNativeDriver: false,
       }),
     );
     loop.start();
     return () => loop.stop();
-  }, [progress, duration]);
+  }, [progress]);
   return (
-    <View
-      style={[styles.box, { width: size, height: size }]}
-      accessibilityRole="progressbar"
-      testID="loading-indicator"
-    >
+    <View style={styles.box} accessibilityRole="progressbar" testID="loading-indicator">
       <Animated.View
-        style={{
-          width: size,
-          height: size,
-          borderRadius: size / 2,
-          backgroundColor: color,
-          opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
-          transform: [{ scale: progress }],
-        }}
+        style={[
+          styles.pulse,
+          {
+            opacity: progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
+            transform: [{ scale: progress }],
+          },
+        ]}
       />
     </View>
   );
@@ -103,7 +91,8 @@ export function EmptyPlaceholder({
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', justifyContent: 'center' },
+  box: { width: kSize, height: kSize, alignItems: 'center', justifyContent: 'center' },
+  pulse: { width: kSize, height: kSize, borderRadius: kSize / 2, backgroundColor: kBrandGreen },
   fill: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center', gap: 8 },
   text: { textAlign: 'center' },

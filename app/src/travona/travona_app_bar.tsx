@@ -33,11 +33,6 @@ export interface TravonaAppBarProps {
   testID?: string;
 }
 
-/** The colour of text and icons on a bar of `variant`. */
-export function appBarForeground(variant: TravonaAppBarVariant = 'black'): string {
-  return variants[variant].foreground;
-}
-
 /** The app bar of the pages, below the status bar: left control, title, actions. */
 export function TravonaAppBar({
   title,

@@ -129,7 +129,7 @@ export interface TRButtonOptions {
 export type TRButtonPreset = 'brand';
 
 /** The look of a preset. */
-export function presetOptions(preset: TRButtonPreset): TRButtonOptions {
+function presetOptions(preset: TRButtonPreset): TRButtonOptions {
   switch (preset) {
     case 'brand':
       // The green main button with a white label and icon.
