@@ -376,6 +376,17 @@ export class RealtimeServer {
     const old =
       (typeof change.old_record === 'string' ? JSON.parse(change.old_record) : change.old_record) ?? {};
     const subject = change.type === 'DELETE' ? old : record;
+    // What each role may read of this change, asked once per role and claims.
+    const seen = new Map<string, Promise<boolean>>();
+    const mayRead = (claims: Claims, row: Record<string, unknown>) => {
+      const key = `${row === old ? 'old' : 'new'}|${JSON.stringify(claims)}`;
+      let answer = seen.get(key);
+      if (!answer) {
+        answer = this.readable(claims, rel, row);
+        seen.set(key, answer);
+      }
+      return answer;
+    };
     for (const client of this.clients) {
       for (const sub of client.subscriptions.values()) {
         const ids = sub.bindings
@@ -386,7 +397,14 @@ export class RealtimeServer {
               (!b.match || b.match(subject)),
           )
           .map((b) => b.id);
-        if (!ids.length || !(await this.visible(client.claims, rel, change, subject))) continue;
+        if (!ids.length || !(await mayRead(client.claims, subject))) continue;
+        // An update that brought a row in shows nothing of what it was before.
+        const oldRecord =
+          change.type === 'INSERT'
+            ? {}
+            : change.type === 'DELETE' || (await mayRead(client.claims, old))
+              ? old
+              : Object.fromEntries(rel.primaryKey.map((k) => [k, old[k]]));
         this.send(client, [
           sub.joinRef,
           null,
@@ -401,7 +419,7 @@ export class RealtimeServer {
               type: change.type,
               columns: [...rel.columns.values()].map((c) => ({ name: c.name, type: c.typeName })),
               record: change.type === 'DELETE' ? {} : record,
-              old_record: change.type === 'INSERT' ? {} : old,
+              old_record: oldRecord,
               errors: null,
             },
           },
@@ -411,28 +429,47 @@ export class RealtimeServer {
   }
 
   /**
-   * Whether the subscriber may read the changed row: a row that still exists is looked up under the
-   * subscriber's role and claims, so row-level security decides; a deleted row (or one deleted since
-   * the change) can no longer be looked up, so the table privilege decides.
+   * Whether the subscriber may read the row as the change captured it: the table's SELECT privilege
+   * and, under row-level security, its SELECT policies evaluated on that row with the subscriber's
+   * role and claims. The row itself may be gone (deleted, or changed since), so the policies are
+   * applied to the captured values rather than to a lookup in the table.
    */
-  private async visible(claims: Claims, rel: Relation, change: Change, subject: Record<string, unknown>) {
+  private async readable(claims: Claims, rel: Relation, row: Record<string, unknown>): Promise<boolean> {
     const table = `${ident(rel.schema)}.${ident(rel.name)}`;
-    if (change.type !== 'DELETE' && rel.primaryKey.length > 0) {
-      const where = rel.primaryKey.map((k, i) => `${ident(k)}::text = $${i + 1}`).join(' and ');
-      const key = rel.primaryKey.map((k) => String(subject[k]));
-      const lookup = (q: { query: Db['query'] }) => q.query(`select 1 from ${table} where ${where}`, key);
-      try {
-        if ((await asRequester(this.deps.db, claims, lookup)).length > 0) return true;
-      } catch {
-        return false;
-      }
-      if ((await lookup(this.deps.db)).length > 0) return false;
+    try {
+      const [rls] = await this.deps.db.query<{ privileged: boolean; filtered: boolean }>(
+        `select has_table_privilege($1, c.oid, 'SELECT') as privileged,
+                c.relrowsecurity and not r.rolbypassrls as filtered
+           from pg_class c, pg_roles r where c.oid = $2::regclass and r.rolname = $1`,
+        [claims.role, table],
+      );
+      if (!rls?.privileged) return false;
+      if (!rls.filtered) return true;
+      const policies = await this.deps.db.query<{ permissive: string; qual: string | null }>(
+        `select permissive, qual from pg_policies
+          where schemaname = $1 and tablename = $2 and cmd in ('SELECT', 'ALL')
+            and (roles && array[$3, 'public']::name[])`,
+        [rel.schema, rel.name, claims.role],
+      );
+      const anyOf = policies.filter((p) => p.permissive === 'PERMISSIVE' && p.qual !== null);
+      if (!anyOf.length) return false;
+      const allOf = policies.filter((p) => p.permissive !== 'PERMISSIVE' && p.qual !== null);
+      const condition = [
+        `(${anyOf.map((p) => `(${p.qual})`).join(' or ')})`,
+        ...allOf.map((p) => `(${p.qual})`),
+      ].join(' and ');
+      const [answer] = await asRequester(this.deps.db, claims, (tx) =>
+        tx.query<{ ok: boolean }>(
+          `select coalesce((${condition}), false) as ok
+             from jsonb_populate_record(null::${table}, $1::jsonb) as ${ident(rel.name)}`,
+          [JSON.stringify(row)],
+        ),
+      );
+      return answer?.ok === true;
+    } catch (error) {
+      this.deps.log(`realtime: visibility of a change in ${rel.name}: ${(error as Error).message}`);
+      return false;
     }
-    const [row] = await this.deps.db.query<{ ok: boolean }>(
-      `select has_table_privilege($1, $2, 'SELECT') as ok`,
-      [claims.role, table],
-    );
-    return row?.ok === true;
   }
 }
 

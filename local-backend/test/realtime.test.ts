@@ -10,16 +10,19 @@ interface Change {
 }
 
 let b: Backend;
-let db: SupabaseClient;
+let brumalo: SupabaseClient;
+let zonasul: SupabaseClient;
 const channels: RealtimeChannel[] = [];
 
-function listen(c: SupabaseClient, filter: string): Promise<Change[]> {
+function listen(c: SupabaseClient, filter?: string): Promise<Change[]> {
   const seen: Change[] = [];
   return new Promise((resolve, reject) => {
     const ch = c
-      .channel(`units-${filter}-${channels.length}`)
-      .on('postgres_changes', { event: '*', schema: 'public', table: 'Placas-Brumalo', filter }, (p) =>
-        seen.push(p as unknown as Change),
+      .channel(`units-${filter ?? 'all'}-${channels.length}`)
+      .on(
+        'postgres_changes',
+        { event: '*', schema: 'public', table: 'Placas-Brumalo', ...(filter ? { filter } : {}) },
+        (p) => seen.push(p as unknown as Change),
       )
       .subscribe((status, err) => {
         if (status === 'SUBSCRIBED') resolve(seen);
@@ -29,50 +32,118 @@ function listen(c: SupabaseClient, filter: string): Promise<Change[]> {
   });
 }
 
+/** Waits until every feed has passed a marker unit of each franchise, added after the changes. */
+async function settle(...feeds: Change[][]) {
+  const marker = `RT marca ${Date.now()}`;
+  await service(b)
+    .from('Placas-Brumalo')
+    .insert(['brumalo', 'zonasul'].map((f) => ({ id_franquia: f, unidbrumalo: `${marker} ${f}` })));
+  await eventually(
+    () => feeds.every((f) => f.some((c) => String(c.new?.unidbrumalo).startsWith(marker))),
+    (ok) => ok,
+  );
+}
+
+const unit = (c: Change) => String(c.new?.unidbrumalo ?? c.old?.unidbrumalo ?? c.old?.id);
+const changes = (feed: Change[]) => feed.filter((c) => !unit(c).startsWith('RT marca'));
+const names = (feed: Change[]) => changes(feed).map((c) => `${c.eventType} ${unit(c)}`);
+
 beforeAll(async () => {
   b = await backend();
-  db = await signedIn(b);
+  brumalo = await signedIn(b, 'operador@brumalo.local');
+  zonasul = await signedIn(b, 'operador@zonasul.local');
 });
 
 afterAll(async () => {
   await Promise.all(channels.map((c) => c.unsubscribe()));
-  db.realtime.disconnect();
+  await service(b).from('Placas-Brumalo').delete().like('unidbrumalo', 'RT marca%');
+  brumalo.realtime.disconnect();
+  zonasul.realtime.disconnect();
 });
 
-describe('realtime changes of a filtered table', () => {
+describe('realtime changes of units', () => {
   it("delivers the franchise's inserts, updates and deletes and nothing of another franchise", async () => {
-    const mine = await listen(db, 'id_franquia=eq.rt-a');
-    const other = await listen(db, 'id_franquia=eq.rt-b');
+    const mine = await listen(brumalo, 'id_franquia=eq.brumalo');
+    const brumaloAll = await listen(brumalo);
+    // The other franchise asks for brumalo's units outright, and for everything.
+    const spy = await listen(zonasul, 'id_franquia=eq.brumalo');
+    const spyAll = await listen(zonasul);
 
-    const ins = await db
+    const svc = service(b);
+    const ins = await svc
       .from('Placas-Brumalo')
-      .insert({ id_franquia: 'rt-a', unidbrumalo: 'RT Unidade A', status: 'Online' })
+      .insert({
+        id_franquia: 'brumalo',
+        unidbrumalo: 'RT Unidade A',
+        status: 'Online',
+        tk_maquininha: 'TK-A',
+      })
       .select()
       .single();
-    await db.from('Placas-Brumalo').insert({ id_franquia: 'rt-c', unidbrumalo: 'RT Unidade C' });
-    await db.from('Placas-Brumalo').update({ status: 'Offline' }).eq('id', ins.data.id);
+    await svc.from('Placas-Brumalo').insert({ id_franquia: 'zonasul', unidbrumalo: 'RT Unidade Z' });
+    await svc.from('Placas-Brumalo').update({ status: 'Offline' }).eq('id', ins.data.id);
     // Writes made with plain SQL reach the feed too.
     await b.db.query(`update "Placas-Brumalo" set manutencao = true where id = $1`, [ins.data.id]);
-    await db.from('Placas-Brumalo').delete().eq('id', ins.data.id);
+    await svc.from('Placas-Brumalo').delete().eq('id', ins.data.id);
+    await svc.from('Placas-Brumalo').delete().eq('unidbrumalo', 'RT Unidade Z');
+    await settle(mine, spyAll);
 
-    await eventually(
-      () => mine.length,
-      (n) => n >= 4,
-    );
-    expect(mine.map((c) => c.eventType)).toEqual(['INSERT', 'UPDATE', 'UPDATE', 'DELETE']);
-    expect(mine[0]!.new).toMatchObject({ id: ins.data.id, unidbrumalo: 'RT Unidade A', id_franquia: 'rt-a' });
-    expect(mine[1]!.new).toMatchObject({ status: 'Offline' });
-    expect(mine[2]!.new).toMatchObject({ manutencao: true });
-    expect(mine[3]!.old).toMatchObject({ id: ins.data.id });
-    expect(other).toEqual([]);
-    await db.from('Placas-Brumalo').delete().eq('id_franquia', 'rt-c');
+    const own = changes(mine);
+    expect(own.map((c) => c.eventType)).toEqual(['INSERT', 'UPDATE', 'UPDATE', 'DELETE']);
+    expect(own[0]!.new).toMatchObject({
+      id: ins.data.id,
+      unidbrumalo: 'RT Unidade A',
+      id_franquia: 'brumalo',
+    });
+    expect(own[1]!.new).toMatchObject({ status: 'Offline' });
+    expect(own[2]!.new).toMatchObject({ manutencao: true });
+    expect(own[3]!.old).toMatchObject({ id: ins.data.id });
+    expect(names(brumaloAll)).toEqual([
+      'INSERT RT Unidade A',
+      'UPDATE RT Unidade A',
+      'UPDATE RT Unidade A',
+      'DELETE RT Unidade A',
+    ]);
+    expect(changes(spy)).toEqual([]);
+    expect(names(spyAll)).toEqual(['INSERT RT Unidade Z', 'DELETE RT Unidade Z']);
+    expect(JSON.stringify(spyAll)).not.toContain('TK-A');
+  });
+
+  it('judges each change by the row it carries, also when the row is gone or has moved', async () => {
+    const brumaloAll = await listen(brumalo);
+    const zonasulAll = await listen(zonasul);
+    // Added and removed before the feed runs: no lookup can find the row any more.
+    await b.db.transaction(async (tx) => {
+      await tx.query(
+        `insert into "Placas-Brumalo" (id_franquia, unidbrumalo) values ('brumalo', 'RT Breve')`,
+      );
+      await tx.query(`delete from "Placas-Brumalo" where unidbrumalo = 'RT Breve'`);
+    });
+    // A unit handed from one franchise to the other: the new owner learns nothing of before.
+    const svc = service(b);
+    const moved = await svc
+      .from('Placas-Brumalo')
+      .insert({ id_franquia: 'brumalo', unidbrumalo: 'RT Mudou', tk_maquininha: 'TK-ANTES' })
+      .select()
+      .single();
+    await svc
+      .from('Placas-Brumalo')
+      .update({ id_franquia: 'zonasul', tk_maquininha: null })
+      .eq('id', moved.data.id);
+    await svc.from('Placas-Brumalo').delete().eq('id', moved.data.id);
+    await settle(brumaloAll, zonasulAll);
+
+    expect(names(brumaloAll)).toEqual(['INSERT RT Breve', 'DELETE RT Breve', 'INSERT RT Mudou']);
+    expect(names(zonasulAll)).toEqual(['UPDATE RT Mudou', 'DELETE RT Mudou']);
+    expect(changes(zonasulAll)[0]!.old).toEqual({ id: moved.data.id });
+    expect(JSON.stringify(zonasulAll)).not.toContain('TK-ANTES');
   });
 
   it('gives anonymous subscribers nothing of franchise data', async () => {
     const anon = client(b);
-    const seen = await listen(anon, 'id_franquia=eq.rt-d');
-    const watched = await listen(db, 'id_franquia=eq.rt-d');
-    await service(b).from('Placas-Brumalo').insert({ id_franquia: 'rt-d', unidbrumalo: 'RT Unidade D' });
+    const seen = await listen(anon, 'id_franquia=eq.brumalo');
+    const watched = await listen(brumalo, 'id_franquia=eq.brumalo');
+    await service(b).from('Placas-Brumalo').insert({ id_franquia: 'brumalo', unidbrumalo: 'RT Unidade D' });
     await eventually(
       () => watched.length,
       (n) => n >= 1,
@@ -80,11 +151,11 @@ describe('realtime changes of a filtered table', () => {
     await new Promise((r) => setTimeout(r, 200));
     expect(watched).toHaveLength(1);
     expect(seen).toEqual([]);
-    await service(b).from('Placas-Brumalo').delete().eq('id_franquia', 'rt-d');
+    await service(b).from('Placas-Brumalo').delete().eq('unidbrumalo', 'RT Unidade D');
     anon.realtime.disconnect();
   });
 
   it('refuses a filter on an unknown column', async () => {
-    await expect(listen(db, 'nao_existe=eq.1')).rejects.toThrow();
+    await expect(listen(brumalo, 'nao_existe=eq.1')).rejects.toThrow();
   });
 });

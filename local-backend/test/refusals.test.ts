@@ -90,7 +90,9 @@ describe('bad requests are refused and change nothing', () => {
     expect(
       (await db.from('Brumalo-Clientes').select('*').in('nome_cliente', [evil, `a") or true --`])).data,
     ).toEqual([]);
-    expect((await db.from('Brumalo-Clientes').delete().eq('nome_cliente', evil).select()).data).toEqual([]);
+    expect(
+      (await service(b).from('Brumalo-Clientes').delete().eq('nome_cliente', evil).select()).data,
+    ).toEqual([]);
     expect(await snapshot()).toEqual(before);
   });
 

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from '../src/index.ts';
-import { backend, raw, service, signedIn } from './harness.ts';
+import { backend, raw, service } from './harness.ts';
 
 const F = 'rest-test';
 const NAMES = ['Ana, Maria', 'Bruno "Bê" Souza', '50% Off', 'Tom & Jerry', 'Carla  Dias', 'Davi'];
@@ -12,7 +12,8 @@ const names = (rows: { nome_cliente: string }[] | null) => (rows ?? []).map((r) 
 
 beforeAll(async () => {
   b = await backend();
-  db = await signedIn(b);
+  // The request and answer forms, apart from row-level security (isolation.test.ts covers that).
+  db = service(b);
   const { error } = await service(b)
     .from('Brumalo-Clientes')
     .insert(

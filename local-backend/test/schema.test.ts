@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from '../src/index.ts';
-import { backend, signedIn } from './harness.ts';
+import { backend, service } from './harness.ts';
 
 let b: Backend;
 let db: SupabaseClient;
@@ -11,7 +11,8 @@ const MIDNIGHT = `(date_trunc('day', now() at time zone 'America/Sao_Paulo') at 
 
 beforeAll(async () => {
   b = await backend();
-  db = await signedIn(b);
+  // What the views compute, over every franchise; which rows an operator gets is isolation.test.ts's.
+  db = service(b);
 });
 
 describe('demo data', () => {

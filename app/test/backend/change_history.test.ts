@@ -15,6 +15,8 @@ import { brumaloSupabaseUserStream } from '../../src/auth/supabase_auth/supabase
 import { serviceClient, signInApp, startAppClient, stopAppClient, unique, ZONASUL } from './support';
 
 const tag = unique('hist');
+// A unit of the signed-in operator's franchise.
+const UNIT = 'Brumalo Copacabana';
 const columns = [
   'tipo_modificacao',
   'unidade',
@@ -76,18 +78,18 @@ it.each<[string, () => Promise<void>, Record<string, unknown>]>([
     'Novo produto na unidade',
     () =>
       writeNovoProdutoNaUnidade({
-        unidade: 'U1',
+        unidade: UNIT,
         nomeNovoProduto: `${tag} 4`,
         precoNovo: 7.5,
         quantidadeNova: 3,
       }),
-    { ...full, unidade: 'U1', nomeNovoProduto: `${tag} 4`, precoNovo: 7.5, quantidadeNova: 3 },
+    { ...full, unidade: UNIT, nomeNovoProduto: `${tag} 4`, precoNovo: 7.5, quantidadeNova: 3 },
   ],
   [
     'Atualização de produto (unidade)',
     () =>
       writeAtualizacaoProdutoUnidade({
-        unidade: 'U1',
+        unidade: UNIT,
         nomeProduto: 'Água',
         nomeNovoProduto: `${tag} 5`,
         precoAntigo: 3,
@@ -98,7 +100,7 @@ it.each<[string, () => Promise<void>, Record<string, unknown>]>([
         destaqueNovo: true,
       }),
     {
-      unidade: 'U1',
+      unidade: UNIT,
       nomeProduto: 'Água',
       nomeNovoProduto: `${tag} 5`,
       precoAntigo: 3,
@@ -111,13 +113,13 @@ it.each<[string, () => Promise<void>, Record<string, unknown>]>([
   ],
   [
     'Exclusão de Produto (unidade)',
-    () => writeExclusaoProdutoUnidade({ unidade: 'U1', nomeNovoProduto: `${tag} 6` }),
-    { unidade: 'U1', nomeNovoProduto: `${tag} 6` },
+    () => writeExclusaoProdutoUnidade({ unidade: UNIT, nomeNovoProduto: `${tag} 6` }),
+    { unidade: UNIT, nomeNovoProduto: `${tag} 6` },
   ],
   [
     'Atualização mensagem tela',
-    () => writeAtualizacaoMensagemTela({ unidade: 'U1', nomeNovoProduto: `${tag} 7` }),
-    { ...full, unidade: 'U1', nomeNovoProduto: `${tag} 7` },
+    () => writeAtualizacaoMensagemTela({ unidade: UNIT, nomeNovoProduto: `${tag} 7` }),
+    { ...full, unidade: UNIT, nomeNovoProduto: `${tag} 7` },
   ],
   [
     'Novo cupom',

@@ -3,40 +3,46 @@ import { ApiManager } from '../../src/backend/api_requests/api_manager';
 import { SupaTravona } from '../../src/backend/supabase/supabase';
 import { serviceClient, signInApp, startAppClient, stopAppClient, testBackend, unique } from './support';
 
-const franquia = unique('franquia');
-const customers = ['Ana & Filhos', 'Bar #1', '100% Natural', 'Zé  da Silva', 'Outro'].map(
-  (nome_cliente, i) => ({
-    franquia,
-    nome_cliente,
-    celular: `(11) 90000-000${i}`,
-    cpf: `000.000.000-0${i}`,
-    ativo: true,
-  }),
-);
+// Customers of the signed-in operator's franchise, beside its demo customers.
+const franquia = 'zonasul';
+const tag = unique('cli');
+const customers = ['Ana & Filhos', 'Bar #1', '100% Natural', 'Zé  da Silva', 'Outro'].map((name, i) => ({
+  nome_cliente: `${name} ${tag}`,
+  franquia,
+  celular: `(11) 90000-000${i}`,
+  cpf: `000.000.000-0${i}`,
+  ativo: true,
+}));
 const fetchSpy = jest.spyOn(global, 'fetch');
 
 beforeAll(async () => {
   await startAppClient();
   const { error } = await serviceClient().from('Brumalo-Clientes').insert(customers);
   if (error) throw error;
+  const { data } = await serviceClient()
+    .from('Brumalo-Clientes')
+    .select('nome_cliente')
+    .eq('franquia', franquia);
+  everyName.push(...data!.map((c) => c.nome_cliente as string).sort());
 });
 
 afterAll(async () => {
-  await serviceClient().from('Brumalo-Clientes').delete().eq('franquia', franquia);
+  await serviceClient().from('Brumalo-Clientes').delete().like('nome_cliente', `%${tag}`);
   await stopAppClient();
 });
 
+const everyName: string[] = [];
 const namesOf = (json: unknown) => (json as { nome_cliente: string }[]).map((c) => c.nome_cliente).sort();
 
 describe('signed in', () => {
   beforeAll(() => signInApp());
 
   it.each([
-    ['&', ['Ana & Filhos']],
-    ['#1', ['Bar #1']],
-    ['0% n', ['100% Natural']],
-    ['zé  da', ['Zé  da Silva']],
-    ['', customers.map((c) => c.nome_cliente).sort()],
+    ['&', [`Ana & Filhos ${tag}`]],
+    ['#1', [`Bar #1 ${tag}`]],
+    ['0% n', [`100% Natural ${tag}`]],
+    ['zé  da', [`Zé  da Silva ${tag}`]],
+    ['', everyName],
   ])('"%s" is sent as part of nome_cliente only', async (text, expected) => {
     fetchSpy.mockClear();
     const response = await BuscarClienteCall.call(text, franquia);

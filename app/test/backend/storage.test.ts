@@ -5,7 +5,7 @@ import {
   uploadSupabaseStorageFiles,
 } from '../../src/backend/supabase/storage/storage';
 import type { SelectedFile } from '../../src/travona/upload_data';
-import { signInApp, startAppClient, stopAppClient, testBackend, unique } from './support';
+import { BRUMALO, signInApp, startAppClient, stopAppClient, testBackend, unique } from './support';
 
 const folder = unique('produtos-zedizu/test');
 const file = (name: string, bytes: number[]): SelectedFile => ({
@@ -18,7 +18,8 @@ const file = (name: string, bytes: number[]): SelectedFile => ({
 
 beforeAll(async () => {
   await startAppClient();
-  await signInApp();
+  // The franchisor: only he removes catalogue pictures.
+  await signInApp(BRUMALO);
 });
 
 afterAll(stopAppClient);

@@ -13,12 +13,14 @@ import { recordingFetch, serviceClient, signInApp, startAppClient, stopAppClient
 const recorder = recordingFetch();
 const prefix = unique('tbl');
 const codes = ['a', 'b', 'c', 'd'].map((s) => `${prefix}-${s}`);
-// Coupons of this file: one without a value, to see where nulls sort.
+// Coupons of this file, bound to two units of the signed-in franchise: one without a value, to see
+// where nulls sort.
+const [IPANEMA, COPACABANA] = ['ipanema@zonasul.local', 'copacabana@zonasul.local'];
 const coupons = [
-  { cupom: codes[0], valor: 5, unico: 's', disponibilidade: 'todas' },
-  { cupom: codes[1], valor: null, unico: 'n', disponibilidade: 'todas' },
-  { cupom: codes[2], valor: 50, unico: 's', disponibilidade: prefix },
-  { cupom: codes[3], valor: 10, unico: 'n', disponibilidade: prefix },
+  { cupom: codes[0], valor: 5, unico: 's', disponibilidade: IPANEMA },
+  { cupom: codes[1], valor: null, unico: 'n', disponibilidade: IPANEMA },
+  { cupom: codes[2], valor: 50, unico: 's', disponibilidade: COPACABANA },
+  { cupom: codes[3], valor: 10, unico: 'n', disponibilidade: COPACABANA },
 ];
 
 beforeAll(async () => {
@@ -62,7 +64,11 @@ describe('filters and order', () => {
   it.each<[string, QueryFn, (number | null)[]]>([
     ['order without flag: descending, nulls last', (q) => ours(q).order('valor'), [50, 10, 5, null]],
     ['order ascending, nulls last', (q) => ours(q).order('valor', { ascending: true }), [5, 10, 50, null]],
-    ['eqOrNull with a value', (q) => ours(q).eqOrNull('disponibilidade', prefix).order('valor'), [50, 10]],
+    [
+      'eqOrNull with a value',
+      (q) => ours(q).eqOrNull('disponibilidade', COPACABANA).order('valor'),
+      [50, 10],
+    ],
     [
       'eqOrNull with null adds no filter',
       (q) => ours(q).eqOrNull('disponibilidade', null).order('valor'),
@@ -138,7 +144,11 @@ describe('reads of the whole answer', () => {
   const kMany = 1005;
 
   beforeAll(async () => {
-    const rows = Array.from({ length: kMany }, (_, i) => ({ cupom: `${many}-${i}`, valor: i % 3 }));
+    const rows = Array.from({ length: kMany }, (_, i) => ({
+      cupom: `${many}-${i}`,
+      valor: i % 3,
+      disponibilidade: COPACABANA,
+    }));
     const { error } = await serviceClient().from('cupomdesconto').insert(rows);
     if (error) throw error;
   });
@@ -216,10 +226,14 @@ describe('errors', () => {
 
 describe('writes', () => {
   it('insert returns the stored row with the backend-filled columns', async () => {
-    const row = await new CupomdescontoTable().insert({ cupom: `${prefix}-new`, valor: 15, unico: 's' });
+    const row = await new CupomdescontoTable().insert({
+      cupom: `${prefix}-new`,
+      valor: 15,
+      disponibilidade: COPACABANA,
+    });
     expect(row.id).toEqual(expect.any(Number));
     expect(row.createdAt).toBeInstanceOf(Date);
-    expect([row.cupom, row.valor, row.disponibilidade]).toEqual([`${prefix}-new`, 15, null]);
+    expect([row.cupom, row.valor, row.unico]).toEqual([`${prefix}-new`, 15, null]);
   });
 
   it('update and delete change only the chosen rows and give them back', async () => {
