@@ -354,8 +354,8 @@ export class RealtimeServer {
 
   private async drain() {
     const changes = await this.deps.db.query<Change>(
-      `select id::text, schema_name, table_name, type, record, old_record, commit_timestamp
-         from local_backend.realtime_changes where id > $1::bigint order by id limit 1000`,
+      `select c.id::text, schema_name, table_name, type, record, old_record, commit_timestamp
+         from local_backend.realtime_changes c where c.id > $1::bigint order by c.id limit 1000`,
       [this.lastChangeId],
     );
     if (!changes.length) return;

@@ -19,7 +19,8 @@ const snapshot = async () =>
 
 /** The server still answers a normal read and a normal realtime join. */
 async function stillServes() {
-  const { data, error } = await db.from('Brumalo-Clientes').select('nome_cliente').eq('franquia', F);
+  // The test franchise's customers are the service's to read (no operator belongs to it).
+  const { data, error } = await service(b).from('Brumalo-Clientes').select('nome_cliente').eq('franquia', F);
   expect(error).toBeNull();
   expect(data).toHaveLength(2);
   const channel = db.channel(`alive-${Date.now()}`);

@@ -45,7 +45,9 @@ async function settle(...feeds: Change[][]) {
 }
 
 const unit = (c: Change) => String(c.new?.unidbrumalo ?? c.old?.unidbrumalo ?? c.old?.id);
-const changes = (feed: Change[]) => feed.filter((c) => !unit(c).startsWith('RT marca'));
+// This file's changes (units named "RT …"), without the markers; other files' changes may still be on the way.
+const changes = (feed: Change[]) =>
+  feed.filter((c) => unit(c).startsWith('RT ') && !unit(c).startsWith('RT marca'));
 const names = (feed: Change[]) => changes(feed).map((c) => `${c.eventType} ${unit(c)}`);
 
 beforeAll(async () => {
