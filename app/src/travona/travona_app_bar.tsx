@@ -62,7 +62,11 @@ export function TravonaAppBar({
     ) : null);
   const titleNode =
     typeof title === 'string' ? (
-      <Text style={[styles.title, { color: foreground }, titleStyle]} numberOfLines={1}>
+      <Text
+        style={[styles.title, { color: foreground }, titleStyle]}
+        numberOfLines={1}
+        accessibilityRole="header"
+      >
         {title}
       </Text>
     ) : (
@@ -74,11 +78,7 @@ export function TravonaAppBar({
   const measure = (side: 'leading' | 'trailing') => (width: number) =>
     setSides((s) => (s[side] === width ? s : { ...s, [side]: width }));
   return (
-    <View
-      style={[styles.bar, { backgroundColor: background, paddingTop: insets.top }]}
-      accessibilityRole="header"
-      testID={testID}
-    >
+    <View style={[styles.bar, { backgroundColor: background, paddingTop: insets.top }]} testID={testID}>
       <View style={styles.row}>
         <View style={centerTitle ? [styles.sideStart, sideMin] : null}>
           <View style={styles.content} onLayout={(e) => measure('leading')(e.nativeEvent.layout.width)}>
