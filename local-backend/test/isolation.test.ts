@@ -609,3 +609,64 @@ describe('accounts', () => {
     expect(await count('Brumalo-Produtos')).toBeGreaterThan(0);
   });
 });
+
+describe('storage', () => {
+  const png = new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10, 7]);
+  const bucket = (db: SupabaseClient) => db.storage.from('bucket');
+  const stored = async (name: string) =>
+    (
+      await b.db.query<{ content: string }>(
+        `select content from storage.objects where bucket_id = 'bucket' and name = $1`,
+        [name],
+      )
+    )[0]?.content;
+  /** An object put there by the service, named under a folder; removed again after the case. */
+  const existing = async (folder: string) => {
+    const name = `${folder}/${tag()}.png`;
+    const { error } = await bucket(svc()).upload(name, new Uint8Array([1]), { contentType: 'image/png' });
+    if (error) throw new Error(error.message);
+    return name;
+  };
+  const who = (w: 'brumalo' | 'zonasul' | 'anon') => (w === 'anon' ? client(b) : actors[w]!.db);
+
+  it.each<[string, 'brumalo' | 'zonasul' | 'anon', string, string, boolean]>([
+    ['a catalogue picture', 'zonasul', 'produtos-zedizu/T.png', 'image/png', true],
+    ["a picture in his franchise's folder", 'zonasul', 'zonasul/telas/T.jpg', 'image/jpeg', true],
+    ["a picture in another franchise's folder", 'zonasul', 'brumalo/telas/T.png', 'image/png', false],
+    ['a picture beside the unit screens', 'zonasul', 'telas/T.png', 'image/png', false],
+    ['a picture at the top of the bucket', 'zonasul', 'T.png', 'image/png', false],
+    ['HTML named as HTML', 'zonasul', 'produtos-zedizu/T.html', 'text/html', false],
+    ['HTML named as a picture', 'zonasul', 'produtos-zedizu/T.png', 'text/html', false],
+    ['a drawing that can carry scripts', 'zonasul', 'produtos-zedizu/T.svg', 'image/svg+xml', false],
+    ['a video', 'brumalo', 'produtos-zedizu/T.mp4', 'video/mp4', false],
+    ['an anonymous upload', 'anon', 'produtos-zedizu/T.png', 'image/png', false],
+  ])('upload: %s', async (_name, w, path, contentType, allowed) => {
+    const name = path.replace('T', tag());
+    const { error } = await bucket(who(w)).upload(name, png, { contentType, upsert: false });
+    expect({ error: error !== null, stored: (await stored(name)) !== undefined }).toEqual({
+      error: !allowed,
+      stored: allowed,
+    });
+    await b.db.query(`delete from storage.objects where name = $1`, [name]);
+  });
+
+  it.each<['replace' | 'remove', string, 'brumalo' | 'zonasul', string, boolean]>([
+    ['replace', 'a catalogue picture', 'zonasul', 'produtos-zedizu', false],
+    ['replace', 'a catalogue picture', 'brumalo', 'produtos-zedizu', true],
+    ['remove', 'a catalogue picture', 'zonasul', 'produtos-zedizu', false],
+    ['remove', 'a catalogue picture', 'brumalo', 'produtos-zedizu', true],
+    ['replace', 'a unit screen picture of the demo data', 'zonasul', 'telas', false],
+    ['replace', "his franchise's picture", 'zonasul', 'zonasul', true],
+    ['remove', "his franchise's picture", 'zonasul', 'zonasul', true],
+    ['replace', "another franchise's picture", 'brumalo', 'zonasul', false],
+    ['remove', "another franchise's picture", 'brumalo', 'zonasul', false],
+  ])('%s %s, by the operator of %s', async (op, _name, w, folder, allowed) => {
+    const name = await existing(folder);
+    const before = await stored(name);
+    if (op === 'replace') await bucket(who(w)).upload(name, png, { contentType: 'image/png', upsert: true });
+    else await bucket(who(w)).remove([name]);
+    const after = await stored(name);
+    await b.db.query(`delete from storage.objects where name = $1`, [name]);
+    expect(after !== before).toBe(allowed);
+  });
+});
