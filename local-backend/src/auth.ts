@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import bcrypt from 'bcryptjs';
 import type { Db } from './db.ts';
-import { HttpError, readBody, send, sendJson } from './http.ts';
+import { escapesAreValid, HttpError, parseJson, readBody, send, sendJson } from './http.ts';
 import { type Claims, JwtError, signJwt, verifyJwt } from './jwt.ts';
 import { authenticate } from './context.ts';
 
@@ -12,6 +12,53 @@ export interface AuthDeps {
   jwtExpiry: number;
   maxBodyBytes: number;
   issuer: string;
+  signInRateLimit: number;
+  tokenRefreshRateLimit: number;
+}
+
+const RATE_WINDOW_MS = 5 * 60 * 1000;
+
+/**
+ * Requests per client address as the hosted service limits them: a bucket of `limit` requests per
+ * address, refilled evenly over five minutes.
+ */
+export class RateLimiter {
+  private readonly buckets = new Map<string, { tokens: number; at: number }>();
+
+  constructor(
+    private readonly limit: number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Takes one request from the address's bucket; false when it is empty. */
+  take(address: string): boolean {
+    const t = this.now();
+    const refill = (b: { tokens: number; at: number }) =>
+      Math.min(this.limit, b.tokens + ((t - b.at) * this.limit) / RATE_WINDOW_MS);
+    if (this.buckets.size > 10_000) {
+      // Forget addresses whose bucket is full again, so the table stays small.
+      for (const [key, b] of this.buckets) if (refill(b) >= this.limit) this.buckets.delete(key);
+    }
+    const bucket = this.buckets.get(address);
+    const tokens = bucket ? refill(bucket) : this.limit;
+    if (tokens < 1) return false;
+    this.buckets.set(address, { tokens: tokens - 1, at: t });
+    return true;
+  }
+}
+
+const limiters = new WeakMap<AuthDeps, { signIn: RateLimiter; refresh: RateLimiter }>();
+
+function limiterOf(deps: AuthDeps) {
+  let l = limiters.get(deps);
+  if (!l) {
+    l = {
+      signIn: new RateLimiter(deps.signInRateLimit),
+      refresh: new RateLimiter(deps.tokenRefreshRateLimit),
+    };
+    limiters.set(deps, l);
+  }
+  return l;
 }
 
 const API_VERSION_HEADER = { 'X-Supabase-Api-Version': '2024-01-01' };
@@ -111,12 +158,9 @@ async function issueSession(deps: AuthDeps, user: UserRow, sessionId: string) {
 
 async function jsonBody(req: IncomingMessage, limit: number): Promise<Record<string, unknown>> {
   const text = (await readBody(req, limit)).toString('utf8');
-  try {
-    const v = JSON.parse(text || '{}');
-    if (typeof v === 'object' && v !== null && !Array.isArray(v)) return v;
-  } catch {
-    // answered below
-  }
+  const parsed = parseJson(text || '{}');
+  const v = parsed.ok ? parsed.value : undefined;
+  if (typeof v === 'object' && v !== null && !Array.isArray(v)) return v as Record<string, unknown>;
   throw authError(400, 'bad_json', 'Could not parse request body as JSON');
 }
 
@@ -203,12 +247,26 @@ export async function handleAuth(
   url: URL,
   deps: AuthDeps,
 ): Promise<void> {
-  authenticate(req, deps.jwtSecret);
+  try {
+    authenticate(req, deps.jwtSecret);
+  } catch (error) {
+    // A bearer token that does not verify is answered in this service's own shape.
+    const code = error instanceof HttpError ? String(error.body.code ?? '') : '';
+    if (code.startsWith('PGRST3'))
+      throw authError(401, 'bad_jwt', `invalid JWT: ${(error as Error).message}`);
+    throw error;
+  }
+  if (!escapesAreValid(url.pathname) || !escapesAreValid(url.search))
+    throw authError(400, 'validation_failed', 'Malformed percent-escape in the request URL');
   const route = url.pathname.slice('/auth/v1'.length);
   const method = req.method ?? 'GET';
   if (route === '/token' && method === 'POST') {
-    const body = await jsonBody(req, deps.maxBodyBytes);
     const grant = url.searchParams.get('grant_type');
+    const limiter = grant === 'password' ? limiterOf(deps).signIn : limiterOf(deps).refresh;
+    if (!limiter.take(req.socket.remoteAddress ?? '')) {
+      throw authError(429, 'over_request_rate_limit', 'Request rate limit reached');
+    }
+    const body = await jsonBody(req, deps.maxBodyBytes);
     const session =
       grant === 'password'
         ? await passwordGrant(deps, body)

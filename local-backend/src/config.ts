@@ -41,6 +41,12 @@ export interface BackendOptions {
   maxBodyBytes?: number;
   /** Largest accepted storage upload, in bytes. */
   maxUploadBytes?: number;
+  /** Most rows one REST answer holds (a hosted project's default is 1000). */
+  maxRows?: number;
+  /** Password sign-ins per client address in five minutes (hosted default 30). */
+  signInRateLimit?: number;
+  /** Token refreshes per client address in five minutes (hosted default 150). */
+  tokenRefreshRateLimit?: number;
   /** Address written into seeded picture URLs; defaults to this server's own address. */
   publicUrl?: string;
   log?: (line: string) => void;
@@ -70,6 +76,9 @@ export function resolveOptions(o: BackendOptions): ResolvedOptions {
     latencyMs: o.latencyMs ?? 0,
     maxBodyBytes: o.maxBodyBytes ?? 1024 * 1024,
     maxUploadBytes: o.maxUploadBytes ?? 20 * 1024 * 1024,
+    maxRows: o.maxRows ?? 1000,
+    signInRateLimit: o.signInRateLimit ?? 30,
+    tokenRefreshRateLimit: o.tokenRefreshRateLimit ?? 150,
     publicUrl: o.publicUrl,
     log: o.log ?? ((line) => console.log(line)),
   };
@@ -79,6 +88,13 @@ export function resolveOptions(o: BackendOptions): ResolvedOptions {
 export function optionsFromEnv(env: NodeJS.ProcessEnv, argv: string[]): BackendOptions {
   const num = (v: string | undefined) => (v === undefined || v === '' ? undefined : Number(v));
   const port = num(env.PORT);
+  const count = (name: string) => {
+    const v = num(env[name]);
+    if (v !== undefined && (!Number.isInteger(v) || v < 1)) {
+      throw new Error(`${name} must be a whole number above 0, not "${env[name]}"`);
+    }
+    return v;
+  };
   if (port !== undefined && (!Number.isInteger(port) || port < 0 || port > 65535)) {
     throw new Error(`PORT must be a port number, not "${env.PORT}"`);
   }
@@ -92,6 +108,9 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, argv: string[]): BackendO
     anonKey: env.ANON_KEY || undefined,
     serviceKey: env.SERVICE_ROLE_KEY || undefined,
     latencyMs: num(env.LATENCY_MS),
+    maxRows: count('MAX_ROWS'),
+    signInRateLimit: count('RATE_LIMIT_SIGN_IN'),
+    tokenRefreshRateLimit: count('RATE_LIMIT_TOKEN_REFRESH'),
     publicUrl: env.PUBLIC_URL || undefined,
   };
 }

@@ -46,7 +46,7 @@ export function verifyToken(token: string, secret: string): Claims {
     return verifyJwt(token, secret);
   } catch (error) {
     if (error instanceof JwtError) {
-      throw new HttpError(401, { code: 'PGRST301', details: null, hint: null, message: error.message });
+      throw new HttpError(401, { code: error.code, details: null, hint: null, message: error.message });
     }
     throw error;
   }
@@ -72,7 +72,8 @@ export function httpStatusOfSqlState(code: string | undefined, role: string): nu
   if (code === '25006') return 405;
   if (code === '42P01' || code === '42883') return 404;
   if (code === 'P0001') return 400;
-  if (/^(08|53|54|57|58|XX)/.test(code)) return 503;
+  if (/^54/.test(code)) return 413;
+  if (/^(08|53|57|58|XX)/.test(code)) return 503;
   if (/^(22|23|42|2F|P0|21)/.test(code)) return 400;
   return 500;
 }

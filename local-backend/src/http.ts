@@ -27,7 +27,8 @@ export const CORS_HEADERS: Record<string, string> = {
   'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
   'Access-Control-Allow-Headers':
     'authorization, apikey, content-type, x-client-info, accept, accept-profile, content-profile, prefer, range, x-upsert, x-supabase-api-version, cache-control, x-retry-count',
-  'Access-Control-Expose-Headers': 'Content-Range, Content-Location, X-Supabase-Api-Version',
+  'Access-Control-Expose-Headers':
+    'Content-Range, Content-Location, Preference-Applied, X-Supabase-Api-Version',
   'Access-Control-Max-Age': '86400',
 };
 
@@ -77,12 +78,51 @@ function tooLarge(limit: number) {
   });
 }
 
-export function parseJsonBody(buf: Buffer): unknown {
-  const text = buf.toString('utf8');
+/** Deeper JSON is refused: the database's JSON parser recurses once per level. */
+export const MAX_JSON_DEPTH = 512;
+
+function depthExceeds(text: string, max: number): boolean {
+  let depth = 0;
+  let quoted = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (quoted) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) quoted = false;
+    } else if (c === 0x22) quoted = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > max) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
+}
+
+/** Parses JSON text, refusing what does not parse or nests deeper than MAX_JSON_DEPTH. */
+export function parseJson(text: string): { ok: true; value: unknown } | { ok: false; reason: string } {
+  if (depthExceeds(text, MAX_JSON_DEPTH))
+    return { ok: false, reason: `JSON nested deeper than ${MAX_JSON_DEPTH} levels` };
   try {
-    return JSON.parse(text);
+    return { ok: true, value: JSON.parse(text) };
   } catch (error) {
-    throw restError(400, 'PGRST102', 'Empty or invalid json', (error as Error).message);
+    return { ok: false, reason: (error as Error).message };
+  }
+}
+
+/** A REST body: its value, to check its shape, and its text, which goes to the database as sent. */
+export function parseJsonBody(buf: Buffer): { value: unknown; text: string } {
+  const text = buf.toString('utf8');
+  const parsed = parseJson(text);
+  if (!parsed.ok) throw restError(400, 'PGRST102', 'Empty or invalid json', parsed.reason);
+  return { value: parsed.value, text };
+}
+
+/** Whether every percent-escape in the text is complete and decodes to UTF-8. */
+export function escapesAreValid(text: string): boolean {
+  try {
+    decodeURIComponent(text);
+    return true;
+  } catch {
+    return false;
   }
 }
 

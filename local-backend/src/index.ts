@@ -67,13 +67,15 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     ready.catch(() => undefined);
     let closing = false;
     const server = createHttpServer({
-      rest: { db, catalog, jwtSecret: o.jwtSecret, maxBodyBytes: o.maxBodyBytes },
+      rest: { db, catalog, jwtSecret: o.jwtSecret, maxBodyBytes: o.maxBodyBytes, maxRows: o.maxRows },
       auth: {
         db,
         jwtSecret: o.jwtSecret,
         jwtExpiry: o.jwtExpiry,
         maxBodyBytes: o.maxBodyBytes,
         issuer: 'local-backend',
+        signInRateLimit: o.signInRateLimit,
+        tokenRefreshRateLimit: o.tokenRefreshRateLimit,
       },
       storage: { db, jwtSecret: o.jwtSecret, maxUploadBytes: o.maxUploadBytes, maxBodyBytes: o.maxBodyBytes },
       latencyMs: o.latencyMs,

@@ -20,7 +20,15 @@ export function signJwt(payload: Record<string, unknown>, secret: string): strin
   return `${body}.${createHmac('sha256', secret).update(body).digest('base64url')}`;
 }
 
-export class JwtError extends Error {}
+/** A refused token; the code is PostgREST's: 301 for a token that does not verify, 303 for its claims. */
+export class JwtError extends Error {
+  constructor(
+    message: string,
+    readonly code: 'PGRST301' | 'PGRST303' = 'PGRST301',
+  ) {
+    super(message);
+  }
+}
 
 /** Verifies an HS256 token of this backend and returns its claims. */
 export function verifyJwt(token: string, secret: string, nowSeconds = Date.now() / 1000): Claims {
@@ -42,7 +50,9 @@ export function verifyJwt(token: string, secret: string, nowSeconds = Date.now()
     throw new JwtError('JWT signature is invalid');
   }
   if (typeof claims !== 'object' || claims === null) throw new JwtError('JWT is malformed');
-  if (typeof claims.exp === 'number' && claims.exp <= nowSeconds) throw new JwtError('JWT expired');
+  // A token without an expiry would never expire: refused, as the hosted service does.
+  if (typeof claims.exp !== 'number') throw new JwtError("The JWT 'exp' claim must be a number", 'PGRST303');
+  if (claims.exp <= nowSeconds) throw new JwtError('JWT expired', 'PGRST303');
   if (!ROLES.includes(claims.role as Role)) throw new JwtError('JWT role is not allowed');
   return claims as Claims;
 }

@@ -2,13 +2,15 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Catalog, Column, Relation } from './catalog.ts';
 import { asRequester, authenticate, isSqlError, restErrorOfSql } from './context.ts';
 import { type Db, ident } from './db.ts';
-import { header, HttpError, parseJsonBody, readBody, restError, send } from './http.ts';
+import { escapesAreValid, header, HttpError, parseJsonBody, readBody, restError, send } from './http.ts';
 
 export interface RestDeps {
   db: Db;
   catalog: Catalog;
   jwtSecret: string;
   maxBodyBytes: number;
+  /** Most rows one answer holds. */
+  maxRows: number;
 }
 
 const RESERVED = new Set(['select', 'order', 'limit', 'offset', 'columns', 'on_conflict']);
@@ -202,13 +204,119 @@ function nonNegativeInt(name: string, v: string | null): number | null {
   return Number(v);
 }
 
-function parsePrefer(req: IncomingMessage): Map<string, string> {
-  const prefs = new Map<string, string>();
+const notImplemented = (details: string) => restError(400, 'PGRST127', 'Feature not implemented', details);
+
+interface Prefs {
+  returnRows: boolean;
+  count: boolean;
+  rollback: boolean;
+  /** What the answer's Preference-Applied header names. */
+  applied: string[];
+}
+
+/** The Prefer header; preferences this backend does not honour are refused rather than ignored. */
+function parsePrefer(req: IncomingMessage): Prefs {
+  const prefs: Prefs = { returnRows: false, count: false, rollback: false, applied: [] };
+  const invalid: string[] = [];
   for (const part of (header(req, 'prefer') ?? '').split(',')) {
-    const [k, v] = part.trim().split('=');
-    if (k) prefs.set(k.trim(), (v ?? '').trim());
+    const item = part.trim();
+    if (!item) continue;
+    const eq = item.indexOf('=');
+    const key = eq < 0 ? item : item.slice(0, eq).trim();
+    const value = eq < 0 ? '' : item.slice(eq + 1).trim();
+    if (key === 'return' && (value === 'minimal' || value === 'representation')) {
+      prefs.returnRows = value === 'representation';
+      prefs.applied.push(item);
+    } else if (key === 'count' && ['exact', 'planned', 'estimated'].includes(value)) {
+      // Every count here is exact, which is what planned and estimated counts approximate.
+      prefs.count = true;
+      prefs.applied.push(item);
+    } else if (key === 'tx' && (value === 'commit' || value === 'rollback')) {
+      prefs.rollback = value === 'rollback';
+      prefs.applied.push(item);
+    } else if (key === 'handling' && (value === 'lenient' || value === 'strict')) {
+      prefs.applied.push(item);
+    } else if (key === 'resolution' && (value === 'merge-duplicates' || value === 'ignore-duplicates')) {
+      throw notImplemented(`Upserts (Prefer: ${item}) are not supported by the local backend`);
+    } else if (
+      (key === 'return' && value === 'headers-only') ||
+      key === 'missing' ||
+      key === 'max-affected' ||
+      key === 'timezone' ||
+      key === 'params'
+    ) {
+      throw notImplemented(`Prefer: ${item} is not supported by the local backend`);
+    } else {
+      invalid.push(item);
+    }
   }
+  if (invalid.length)
+    throw restError(
+      400,
+      'PGRST122',
+      'Invalid preferences given with handling=strict',
+      `Invalid preferences: ${invalid.join(', ')}`,
+    );
   return prefs;
+}
+
+type Format = 'array' | 'object';
+
+/** The answer's media type from the Accept header: JSON arrays, or one object. */
+function answerFormat(req: IncomingMessage): Format {
+  const accept = header(req, 'accept');
+  if (accept === undefined || accept.trim() === '') return 'array';
+  const offered = accept
+    .split(',')
+    .map((entry, i) => {
+      const [type = '', ...params] = entry.split(';').map((p) => p.trim().toLowerCase());
+      const q = params.find((p) => p.startsWith('q='));
+      return {
+        entry: entry.trim(),
+        type,
+        params: params.filter((p) => !p.startsWith('q=')),
+        i,
+        q: q ? Number(q.slice(2)) : 1,
+      };
+    })
+    .filter((o) => o.type !== '' && !(o.q <= 0))
+    .sort((a, b) => b.q - a.q || a.i - b.i);
+  for (const o of offered) {
+    // Answers never strip nulls, so a type asking for that is not on offer.
+    if (o.params.some((p) => p.startsWith('nulls='))) continue;
+    if (
+      [
+        'application/json',
+        'application/*',
+        '*/*',
+        'application/vnd.pgrst.array+json',
+        'application/vnd.pgrst.array',
+      ].includes(o.type)
+    )
+      return 'array';
+    if (o.type === 'application/vnd.pgrst.object+json' || o.type === 'application/vnd.pgrst.object')
+      return 'object';
+  }
+  throw restError(
+    406,
+    'PGRST107',
+    `None of these media types are available: ${offered.map((o) => o.entry).join(', ') || accept}`,
+  );
+}
+
+/** Only the public schema is served, as on a hosted project's API. */
+function checkProfiles(req: IncomingMessage) {
+  for (const name of ['accept-profile', 'content-profile']) {
+    const schema = header(req, name);
+    if (schema !== undefined && schema !== 'public')
+      throw restError(
+        406,
+        'PGRST106',
+        `Invalid schema: ${schema}`,
+        null,
+        'Only the following schemas are exposed: public',
+      );
+  }
 }
 
 interface Query {
@@ -280,6 +388,11 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
+/** Carries a finished answer out of a transaction that is to be rolled back. */
+class RolledBack<T> {
+  constructor(readonly result: T) {}
+}
+
 export async function handleRest(
   req: IncomingMessage,
   res: ServerResponse,
@@ -288,62 +401,70 @@ export async function handleRest(
 ): Promise<void> {
   const method = req.method ?? 'GET';
   const { claims } = authenticate(req, deps.jwtSecret);
-  const name = decodeURIComponent(url.pathname.slice('/rest/v1/'.length));
+  const path = url.pathname.slice('/rest/v1/'.length);
+  if (!escapesAreValid(path) || !escapesAreValid(url.search))
+    throw restError(
+      400,
+      'PGRST100',
+      'Malformed percent-escape in the request URL',
+      url.pathname + url.search,
+    );
+  const name = decodeURIComponent(path);
   if (name === '' || name.includes('/')) {
     throw restError(404, 'PGRST125', `Invalid path specified in request URL`);
   }
   if (name.startsWith('rpc/')) throw restError(404, 'PGRST202', 'Functions are not served here');
+  checkProfiles(req);
   const rel = deps.catalog.get(name);
   if (!rel) {
     throw restError(404, 'PGRST205', `Could not find the table 'public.${name}' in the schema cache`);
   }
+  const reading = method === 'GET' || method === 'HEAD';
   const q = parseQuery(rel, url.searchParams);
   const prefer = parsePrefer(req);
-  const wantsObject = (header(req, 'accept') ?? '').includes('application/vnd.pgrst.object+json');
-  const returnRows = prefer.get('return') === 'representation';
+  const wantsObject = answerFormat(req) === 'object';
+  const returnRows = prefer.returnRows;
+  if (url.searchParams.has('on_conflict'))
+    throw notImplemented('Upserts (on_conflict) are not supported by the local backend');
+  if (reading && header(req, 'range') !== undefined)
+    throw notImplemented('The Range header is not supported by the local backend; use limit and offset');
+  if (!reading && (q.limit !== null || q.offset !== null))
+    throw notImplemented(
+      'limit and offset on inserts, updates and deletes are not supported by the local backend',
+    );
 
   let sql: string;
   let status = 200;
-  if (method === 'GET' || method === 'HEAD') {
+  if (reading) {
+    // Every answer holds at most maxRows rows, as with PostgREST's db-max-rows.
+    const limit = Math.min(q.limit ?? deps.maxRows, deps.maxRows);
     sql = `select ${q.select} from ${relSql(rel)} ${T}${whereSql(q)}`;
     if (q.order) sql += ` order by ${q.order}`;
-    if (q.limit !== null) sql += ` limit ${q.params.add(q.limit)}::bigint`;
+    sql += ` limit ${q.params.add(limit)}::bigint`;
     if (q.offset !== null) sql += ` offset ${q.params.add(q.offset)}::bigint`;
   } else if (method === 'POST' || method === 'PATCH') {
-    const body = parseJsonBody(await readBody(req, deps.maxBodyBytes));
-    const cols =
-      method === 'POST'
-        ? (() => {
-            const rows = Array.isArray(body) ? body : [body];
-            if (!rows.every(isObject))
-              throw restError(
-                400,
-                'PGRST102',
-                'All object keys must match',
-                'The body must be an object or an array of objects',
-              );
-            return writeColumns(rel, rows as Record<string, unknown>[], url.searchParams.get('columns'));
-          })()
-        : (() => {
-            if (!isObject(body))
-              throw restError(
-                400,
-                'PGRST102',
-                'Empty or invalid json',
-                'The body of an update must be one object',
-              );
-            return writeColumns(rel, [body], null);
-          })();
+    const { value: body, text } = parseJsonBody(await readBody(req, deps.maxBodyBytes));
+    const rows = Array.isArray(body) ? body : [body];
+    if (method === 'POST' && !rows.every(isObject))
+      throw restError(
+        400,
+        'PGRST102',
+        'All object keys must match',
+        'The body must be an object or an array of objects',
+      );
+    if (method === 'PATCH' && !isObject(body))
+      throw restError(400, 'PGRST102', 'Empty or invalid json', 'The body of an update must be one object');
+    const cols = writeColumns(rel, rows as Record<string, unknown>[], url.searchParams.get('columns'));
     if (cols.length === 0 && method === 'PATCH')
       throw restError(400, 'PGRST102', 'Empty or invalid json', 'Nothing to update');
+    if (method === 'POST' && rows.length === 0) {
+      send(res, 201, returnRows ? '[]' : null, { 'Content-Range': `*/${prefer.count ? 0 : '*'}` });
+      return;
+    }
     const names = cols.map((c) => ident(c.name)).join(', ');
-    const json = q.params.add(JSON.stringify(method === 'POST' && !Array.isArray(body) ? [body] : body));
+    // The body's own text reaches the database, so numbers keep every digit or are refused there.
+    const json = q.params.add(method === 'POST' && !Array.isArray(body) ? `[${text}]` : text);
     if (method === 'POST') {
-      const rows = Array.isArray(body) ? body : [body];
-      if (rows.length === 0) {
-        send(res, 201, returnRows ? '[]' : null);
-        return;
-      }
       sql = cols.length
         ? `insert into ${relSql(rel)} as ${T} (${names}) select ${names} from json_populate_recordset(null::${relSql(rel)}, ${json}::json) returning ${q.select}`
         : `insert into ${relSql(rel)} as ${T} default values returning ${q.select}`;
@@ -362,37 +483,55 @@ export async function handleRest(
     throw restError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
   }
 
-  const wrapped =
-    method === 'GET' || method === 'HEAD'
-      ? `select coalesce(json_agg(_r), '[]')::text as body, count(*)::int as n from (${sql}) _r`
-      : `with _w as (${sql}) select coalesce(json_agg(_w), '[]')::text as body, count(*)::int as n from _w`;
-  const countExact = prefer.get('count') === 'exact' && (method === 'GET' || method === 'HEAD');
+  const wrapped = reading
+    ? `select coalesce(json_agg(_r), '[]')::text as body, count(*)::int as n from (${sql}) _r`
+    : `with _w as (${sql}) select coalesce(json_agg(_w), '[]')::text as body, count(*)::int as n from _w`;
+  const countAll = prefer.count && reading;
   let result: { body: string; n: number; total?: number };
   try {
     result = await asRequester(deps.db, claims, async (tx) => {
       const [row] = await tx.query<{ body: string; n: number }>(wrapped, q.params.values);
       let total: number | undefined;
-      if (countExact) {
+      if (countAll) {
         const [c] = await tx.query<{ n: number }>(
           `select count(*)::int as n from ${relSql(rel)} ${T}${whereSql(q)}`,
           q.params.values.slice(0, q.filterParams),
         );
         total = c?.n;
+      } else if (prefer.count) {
+        total = row!.n;
       }
       if (wantsObject && row!.n !== 1) {
         // Writes roll back when one object was asked for and another number of rows came back.
         throw singleError(row!.n);
       }
-      return { ...row!, total };
+      const answer = { ...row!, total };
+      if (prefer.rollback) throw new RolledBack(answer);
+      return answer;
     });
   } catch (error) {
-    if (isSqlError(error)) throw restErrorOfSql(error, claims.role);
-    throw error;
+    if (error instanceof RolledBack) result = error.result as typeof result;
+    else if (isSqlError(error)) throw restErrorOfSql(error, claims.role);
+    else throw error;
   }
   const headers: Record<string, string> = {};
-  const from = q.offset ?? 0;
-  headers['Content-Range'] = `${result.n ? `${from}-${from + result.n - 1}` : '*'}/${result.total ?? '*'}`;
-  if (method !== 'GET' && method !== 'HEAD' && !returnRows) {
+  if (prefer.applied.length) headers['Preference-Applied'] = prefer.applied.join(', ');
+  // As PostgREST: an insert's range is always "*", reads start at the offset, updates and deletes at 0.
+  const from = method === 'POST' ? null : (q.offset ?? 0);
+  const range = from === null || result.n === 0 ? '*' : `${from}-${from + result.n - 1}`;
+  headers['Content-Range'] = `${range}/${result.total ?? '*'}`;
+  if (countAll && result.total !== undefined) {
+    const offset = q.offset ?? 0;
+    if (offset > result.total && offset > 0)
+      throw restError(
+        416,
+        'PGRST103',
+        'Requested range not satisfiable',
+        `An offset of ${offset} was requested, but there are only ${result.total} rows.`,
+      );
+    if (result.n < result.total) status = 206;
+  }
+  if (!reading && !returnRows) {
     send(res, method === 'POST' ? 201 : 204, null, headers);
     return;
   }

@@ -34,7 +34,12 @@ async function handle(req: IncomingMessage, res: ServerResponse, deps: ServerDep
       send(res, 204, null);
       return;
     }
-    const url = new URL(req.url ?? '/', 'http://local');
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://local');
+    } catch {
+      throw new HttpError(400, { message: 'Invalid request URL' });
+    }
     const p = url.pathname;
     if (p.startsWith('/rest/v1/')) await handleRest(req, res, url, deps.rest);
     else if (p.startsWith('/auth/v1/')) await handleAuth(req, res, url, deps.auth);

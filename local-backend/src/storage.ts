@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { asRequester, authenticate, isSqlError } from './context.ts';
 import type { Db } from './db.ts';
-import { header, HttpError, readBody, send, sendJson } from './http.ts';
+import { escapesAreValid, header, HttpError, parseJson, readBody, send, sendJson } from './http.ts';
 
 export interface StorageDeps {
   db: Db;
@@ -15,6 +15,8 @@ function storageError(status: number, error: string, message: string): HttpError
   return new HttpError(status, { statusCode: String(status), error, message });
 }
 
+const MAX_NAME_BYTES = 1024;
+
 /** Object names: relative, no empty, "." or ".." segments, no control characters. */
 function checkedName(raw: string): string {
   let name: string;
@@ -25,7 +27,8 @@ function checkedName(raw: string): string {
   }
   const bad =
     name === '' ||
-    name.length > 1024 ||
+    // The hosted service's limit is on the UTF-8 bytes of the key.
+    Buffer.byteLength(name) > MAX_NAME_BYTES ||
     // eslint-disable-next-line no-control-regex -- control characters are what this refuses
     /[\u0000-\u001f\u007f\\]/.test(name) ||
     name.split('/').some((seg) => seg === '' || seg === '.' || seg === '..');
@@ -45,6 +48,7 @@ function sqlFailure(error: unknown): never {
     if (error.code === '23503') throw storageError(404, 'Bucket not found', 'Bucket not found');
     if (error.code === '42501')
       throw storageError(403, 'Unauthorized', 'new row violates row-level security policy');
+    if (/^(22|23|54)/.test(error.code!)) throw storageError(400, 'InvalidRequest', error.message);
   }
   throw error;
 }
@@ -58,23 +62,38 @@ interface Upload {
 async function readUpload(req: IncomingMessage, limit: number): Promise<Upload> {
   const body = await readBody(req, limit);
   const type = header(req, 'content-type') ?? 'application/octet-stream';
-  if (type.startsWith('multipart/form-data')) {
-    const form = await new Request('http://local/', {
-      method: 'POST',
-      headers: { 'content-type': type },
-      body: new Uint8Array(body),
-    }).formData();
+  if (type.toLowerCase().startsWith('multipart/form-data')) {
+    let form: FormData;
+    try {
+      form = await new Request('http://local/', {
+        method: 'POST',
+        headers: { 'content-type': type },
+        body: new Uint8Array(body),
+      }).formData();
+    } catch {
+      throw storageError(400, 'InvalidRequest', 'The multipart body could not be read');
+    }
     let file: File | undefined;
     for (const [, value] of form) if (typeof value !== 'string') file = value as File;
     if (!file) throw storageError(400, 'InvalidRequest', 'The form carries no file');
     const cache = form.get('cacheControl');
     return {
       bytes: Buffer.from(await file.arrayBuffer()),
-      contentType: file.type || 'application/octet-stream',
+      contentType: checkedType(file.type || 'application/octet-stream'),
       cacheControl: typeof cache === 'string' && /^\d+$/.test(cache) ? `max-age=${cache}` : 'no-cache',
     };
   }
-  return { bytes: body, contentType: type, cacheControl: header(req, 'cache-control') ?? 'no-cache' };
+  const cacheControl = header(req, 'cache-control') ?? 'no-cache';
+  if (!/^[\x20-\x7e]{1,200}$/.test(cacheControl))
+    throw storageError(400, 'InvalidRequest', 'Invalid cache-control header');
+  return { bytes: body, contentType: checkedType(type), cacheControl };
+}
+
+/** A content type is kept as given, so it must be one a response can carry. */
+function checkedType(type: string): string {
+  if (!/^[\w.+-]+\/[\w.+-]+(\s*;[\x20-\x7e]*)?$/.test(type) || type.length > 200)
+    throw storageError(415, 'invalid_mime_type', `mime type ${type} is not supported`);
+  return type;
 }
 
 export async function handleStorage(
@@ -84,6 +103,7 @@ export async function handleStorage(
   deps: StorageDeps,
 ): Promise<void> {
   const method = req.method ?? 'GET';
+  if (!escapesAreValid(url.search)) throw storageError(400, 'InvalidRequest', 'Malformed query string');
   const parts = url.pathname.slice('/storage/v1/'.length).split('/');
   if (parts[0] !== 'object') throw storageError(404, 'not_found', 'Not found');
 
@@ -108,12 +128,10 @@ export async function handleStorage(
   if (method === 'DELETE' && parts.length === 2) {
     const bucket = checkedBucket(parts[1]);
     const body = (await readBody(req, deps.maxBodyBytes)).toString('utf8');
-    let prefixes: unknown;
-    try {
-      prefixes = (JSON.parse(body) as { prefixes?: unknown }).prefixes;
-    } catch {
+    const parsed = parseJson(body);
+    if (!parsed.ok || typeof parsed.value !== 'object' || parsed.value === null)
       throw storageError(400, 'InvalidRequest', 'The body must be JSON with prefixes');
-    }
+    const prefixes = (parsed.value as { prefixes?: unknown }).prefixes;
     if (!Array.isArray(prefixes) || !prefixes.every((p) => typeof p === 'string')) {
       throw storageError(400, 'InvalidRequest', 'prefixes must be a list of object names');
     }
@@ -195,8 +213,11 @@ function sendObject(
     unknown
   >;
   const bytes = Buffer.from(obj.content, 'base64');
+  const type = String(meta.mimetype ?? 'application/octet-stream');
   send(res, 200, method === 'HEAD' ? null : bytes, {
-    'Content-Type': String(meta.mimetype ?? 'application/octet-stream'),
+    // As on the hosted service, a stored page is shown as its text, never run from this origin.
+    'Content-Type': /^text\/html\b/i.test(type) ? 'text/plain' : type,
+    'X-Content-Type-Options': 'nosniff',
     'Cache-Control': String(meta.cacheControl ?? 'no-cache'),
     'Content-Length': String(bytes.length),
     ...(meta.eTag ? { ETag: String(meta.eTag) } : {}),

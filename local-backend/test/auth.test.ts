@@ -1,6 +1,9 @@
+import WebSocket from 'ws';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { DEFAULT_JWT_SECRET } from '../src/config.ts';
 import type { Backend } from '../src/index.ts';
-import { backend, client, raw } from './harness.ts';
+import { signJwt } from '../src/jwt.ts';
+import { backend, client, clientFrom, fetchFrom, raw, signedIn } from './harness.ts';
 
 let b: Backend;
 beforeAll(async () => {
@@ -93,5 +96,95 @@ describe('refresh tokens', () => {
     expect((await reused.json()).code).toBe('refresh_token_already_used');
     expect((await refresh(second)).status).toBe(400);
     expect((await refresh('made-up')).status).toBe(400);
+  });
+});
+
+describe('rate limits per client address, with the hosted defaults', () => {
+  it('answers the 31st sign-in within five minutes with 429, for that address only', async () => {
+    const elsewhere = clientFrom(b, '127.0.0.31');
+    const attempt = () =>
+      elsewhere.auth.signInWithPassword({ email: 'operador@brumalo.local', password: 'errada' });
+    for (let i = 0; i < 30; i++) expect((await attempt()).error?.status).toBe(400);
+    const { error } = await attempt();
+    expect({ status: error?.status, code: error?.code, message: error?.message, name: error?.name }).toEqual({
+      status: 429,
+      code: 'over_request_rate_limit',
+      message: 'Request rate limit reached',
+      name: 'AuthApiError',
+    });
+    // The right password from there is refused as well; another address still signs in.
+    const right = await elsewhere.auth.signInWithPassword({
+      email: 'operador@brumalo.local',
+      password: 'demo1234',
+    });
+    expect(right.error?.status).toBe(429);
+    expect(
+      (
+        await clientFrom(b, '127.0.0.32').auth.signInWithPassword({
+          email: 'operador@brumalo.local',
+          password: 'demo1234',
+        })
+      ).error,
+    ).toBeNull();
+  });
+
+  it('answers the 151st token refresh with 429', async () => {
+    const from = fetchFrom('127.0.0.33');
+    const attempt = () =>
+      from(`${b.url}/auth/v1/token?grant_type=refresh_token`, {
+        method: 'POST',
+        headers: { apikey: b.anonKey, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ refresh_token: 'made-up' }),
+      });
+    for (let i = 0; i < 150; i++) expect((await attempt()).status).toBe(400);
+    const { error } = await clientFrom(b, '127.0.0.33').auth.refreshSession({ refresh_token: 'made-up' });
+    expect({ status: error?.status, code: error?.code }).toEqual({
+      status: 429,
+      code: 'over_request_rate_limit',
+    });
+  });
+});
+
+describe('tokens without an expiry', () => {
+  const forever = () =>
+    signJwt(
+      {
+        role: 'authenticated',
+        sub: '00000000-0000-0000-0000-000000000001',
+        email: 'operador@brumalo.local',
+        aud: 'authenticated',
+      },
+      DEFAULT_JWT_SECRET,
+    );
+
+  it('are refused by REST, auth, storage and realtime', async () => {
+    const t = forever();
+    const rest = await raw(b, '/rest/v1/Placas-Brumalo?select=id', { token: t });
+    expect({ status: rest.status, body: await rest.json() }).toEqual({
+      status: 401,
+      body: { code: 'PGRST303', details: null, hint: null, message: "The JWT 'exp' claim must be a number" },
+    });
+    const user = await raw(b, '/auth/v1/user', { token: t });
+    expect({ status: user.status, code: (await user.json()).code }).toEqual({ status: 401, code: 'bad_jwt' });
+    const object = await raw(b, '/storage/v1/object/bucket/x.png', { token: t });
+    expect(object.status).toBe(401);
+    const asKey = await raw(b, '/rest/v1/Placas-Brumalo?select=id', { headers: { apikey: t } });
+    expect(asKey.status).toBe(401);
+
+    const db = await signedIn(b);
+    const joined = await new Promise<string>((resolve) => {
+      const ws = new WebSocket(
+        `${b.url.replace(/^http/, 'ws')}/realtime/v1/websocket?apikey=${b.anonKey}&vsn=2.0.0`,
+      );
+      ws.on('open', () =>
+        ws.send(JSON.stringify(['1', '1', 'realtime:t', 'phx_join', { config: {}, access_token: t }])),
+      );
+      ws.on('message', (d) => {
+        resolve(JSON.parse(d.toString())[4].status);
+        ws.close();
+      });
+    });
+    expect(joined).toBe('error');
+    expect((await db.from('Placas-Brumalo').select('id').limit(1)).status).toBe(200);
   });
 });

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { type Backend, startBackend } from '../src/index.ts';
@@ -59,3 +60,49 @@ export async function eventually<T>(fn: () => T | Promise<T>, ok: (v: T) => bool
     await new Promise((r) => setTimeout(r, 25));
   }
 }
+
+/** The customers of one franchise as the service role reads them, to show that nothing changed. */
+export async function customersOf(b: Backend, franquia: string) {
+  const { data, error } = await service(b)
+    .from('Brumalo-Clientes')
+    .select('id, nome_cliente, celular, ativo')
+    .eq('franquia', franquia)
+    .order('id', { ascending: true });
+  if (error) throw error;
+  return data;
+}
+
+/** A fetch whose connections come from another loopback address, as a second client machine would. */
+export function fetchFrom(localAddress: string): typeof fetch {
+  return async (input, init) => {
+    const request = new Request(input, init);
+    const body = Buffer.from(await request.arrayBuffer());
+    return new Promise<Response>((resolve, reject) => {
+      const req = http.request(
+        request.url,
+        { method: request.method, headers: Object.fromEntries(request.headers), localAddress },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => {
+            const status = res.statusCode ?? 0;
+            const headers = new Headers();
+            for (const [k, v] of Object.entries(res.headers)) if (typeof v === 'string') headers.set(k, v);
+            const empty = status === 204 || status === 304;
+            resolve(new Response(empty ? null : Buffer.concat(chunks), { status, headers }));
+          });
+        },
+      );
+      req.on('error', reject);
+      req.end(body.length ? body : undefined);
+    });
+  };
+}
+
+/** A supabase-js client whose requests come from another loopback address. */
+export const clientFrom = (b: Backend, localAddress: string): SupabaseClient =>
+  createClient(b.url, b.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    global: { fetch: fetchFrom(localAddress) },
+    realtime: { transport: WebSocket as never },
+  });

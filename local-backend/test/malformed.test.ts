@@ -1,21 +1,22 @@
+import net from 'node:net';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from '../src/index.ts';
-import { backend, service, signedIn } from './harness.ts';
+import { backend, customersOf, raw, service, signedIn } from './harness.ts';
 
 const F = 'malformed-test';
 let b: Backend;
 let db: SupabaseClient;
+let token: string;
 
-const snapshot = async () =>
+const snapshot = () => customersOf(b, F);
+const storedUnder = async (prefix: string) =>
   (
-    await service(b)
-      .from('Brumalo-Clientes')
-      .select('id, nome_cliente, celular, ativo')
-      .eq('franquia', F)
-      .order('id', { ascending: true })
-  ).data;
+    await b.db.query<{ n: number }>(`select count(*)::int as n from storage.objects where name like $1`, [
+      `${prefix}%`,
+    ])
+  )[0]!.n;
 
 /** The server still answers a normal read and a normal realtime join. */
 async function stillServes() {
@@ -38,6 +39,7 @@ async function stillServes() {
 beforeAll(async () => {
   b = await backend();
   db = await signedIn(b);
+  token = (await db.auth.getSession()).data.session!.access_token;
   await service(b)
     .from('Brumalo-Clientes')
     .insert([
@@ -131,5 +133,193 @@ describe('realtime refuses malformed frames and keeps serving', () => {
     for (const [, frame] of closing) await sendFrame(frame);
     expect(await snapshot()).toEqual(before);
     await stillServes();
+  });
+});
+
+const deep = (n: number) => '['.repeat(n) + ']'.repeat(n);
+const json = { 'Content-Type': 'application/json' };
+const form = (boundary: string, body: string) => ({
+  method: 'POST',
+  body,
+  headers: { 'Content-Type': `multipart/form-data${boundary}` },
+});
+
+/** The status line a raw request gets, for requests no HTTP client library would send. */
+function rawRequest(text: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(b.port, '127.0.0.1', () => socket.write(text));
+    let got = '';
+    socket.on('data', (d) => (got += d.toString()));
+    socket.on('end', () => resolve(got.split('\r\n')[0]!));
+    socket.on('error', reject);
+  });
+}
+
+describe("HTTP handlers refuse malformed input with a 4xx in the service's error shape", () => {
+  // [label, path, request, status, the field of the error body that names the error, its value]
+  const cases: [string, string, RequestInit, number, string, string][] = [
+    ['a broken escape in a table name', '/rest/v1/Brumalo-%E0%A4%A', {}, 400, 'code', 'PGRST100'],
+    [
+      'an incomplete escape in a filter',
+      `/rest/v1/Brumalo-Clientes?franquia=eq.%zz`,
+      {},
+      400,
+      'code',
+      'PGRST100',
+    ],
+    ['an escape that is not UTF-8', `/rest/v1/Brumalo-Clientes?franquia=eq.%C0`, {}, 400, 'code', 'PGRST100'],
+    ['a NUL character in a filter', `/rest/v1/Brumalo-Clientes?franquia=eq.a%00b`, {}, 400, 'code', '22021'],
+    [
+      'JSON nested 100 000 levels deep',
+      '/rest/v1/Brumalo-Clientes',
+      { method: 'POST', headers: json, body: `{"franquia":"${F}","nome_cliente":${deep(100_000)}}` },
+      400,
+      'code',
+      'PGRST102',
+    ],
+    [
+      'nested JSON in an update',
+      `/rest/v1/Brumalo-Clientes?franquia=eq.${F}`,
+      { method: 'PATCH', headers: json, body: `{"nome_cliente":${deep(600)}}` },
+      400,
+      'code',
+      'PGRST102',
+    ],
+    [
+      'a lone surrogate in a string',
+      '/rest/v1/Brumalo-Clientes',
+      { method: 'POST', headers: json, body: `{"franquia":"${F}","nome_cliente":"\\ud800"}` },
+      400,
+      'code',
+      '22P02',
+    ],
+    [
+      'a NUL escape in a string',
+      '/rest/v1/Brumalo-Clientes',
+      { method: 'POST', headers: json, body: `{"franquia":"${F}","nome_cliente":"a\\u0000"}` },
+      400,
+      'code',
+      '22P05',
+    ],
+    [
+      'a value too large for its index',
+      '/rest/v1/Brumalo-Clientes',
+      { method: 'POST', headers: json, body: JSON.stringify({ franquia: F + 'x'.repeat(900_000) }) },
+      413,
+      'code',
+      '54000',
+    ],
+    [
+      'a broken escape in the grant',
+      '/auth/v1/token?grant_type=%zz',
+      { method: 'POST', body: '{}' },
+      400,
+      'code',
+      'validation_failed',
+    ],
+    [
+      'deeply nested JSON at sign-in',
+      '/auth/v1/token?grant_type=password',
+      { method: 'POST', body: `{"email":${deep(100_000)}}` },
+      400,
+      'code',
+      'bad_json',
+    ],
+    [
+      'an e-mail given as an object',
+      '/auth/v1/token?grant_type=password',
+      { method: 'POST', body: '{"email":{},"password":"x"}' },
+      400,
+      'code',
+      'validation_failed',
+    ],
+    [
+      'a refresh body that is null',
+      '/auth/v1/token?grant_type=refresh_token',
+      { method: 'POST', body: 'null' },
+      400,
+      'code',
+      'bad_json',
+    ],
+    [
+      'a multipart body cut short',
+      '/storage/v1/object/bucket/malformed/a.png',
+      form('; boundary=x', '--x\r\nbroken'),
+      400,
+      'error',
+      'InvalidRequest',
+    ],
+    [
+      'a multipart body without boundary',
+      '/storage/v1/object/bucket/malformed/b.png',
+      form('', 'x'),
+      400,
+      'error',
+      'InvalidRequest',
+    ],
+    [
+      'an object name over 1024 bytes',
+      `/storage/v1/object/bucket/malformed/${'😀'.repeat(300)}.png`,
+      { method: 'POST', body: 'x', headers: { 'Content-Type': 'image/png' } },
+      400,
+      'error',
+      'InvalidKey',
+    ],
+    [
+      'a broken escape in an object name',
+      '/storage/v1/object/bucket/malformed/%E0%A4%A.png',
+      { method: 'POST', body: 'x', headers: { 'Content-Type': 'image/png' } },
+      400,
+      'error',
+      'InvalidKey',
+    ],
+    [
+      'a content type a response cannot carry',
+      '/storage/v1/object/bucket/malformed/c.png',
+      { method: 'POST', body: 'x', headers: { 'Content-Type': 'imagem/pñg' } },
+      415,
+      'error',
+      'invalid_mime_type',
+    ],
+    [
+      'a removal list nested deep',
+      '/storage/v1/object/bucket',
+      { method: 'DELETE', headers: json, body: `{"prefixes":${deep(100_000)}}` },
+      400,
+      'error',
+      'InvalidRequest',
+    ],
+  ];
+  it.each(cases)('%s', async (_label, path, init, status, field, value) => {
+    const res = await raw(b, path, { token, ...init });
+    expect(res.status).toBe(status);
+    expect((await res.json())[field]).toBe(value);
+  });
+
+  it('answers a request line that is no URL with 400', async () => {
+    expect(await rawRequest('GET http://[/rest/v1/x HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n')).toBe(
+      'HTTP/1.1 400 Bad Request',
+    );
+  });
+
+  it('stays up with the data unchanged', async () => {
+    const before = await snapshot();
+    for (const [, path, init] of cases) await raw(b, path, { token, ...init });
+    expect(await snapshot()).toEqual(before);
+    expect(await storedUnder('malformed/')).toBe(0);
+    await stillServes();
+  });
+
+  it('keeps JSON nested within the limit as text', async () => {
+    const nested = deep(500);
+    const res = await raw(b, '/rest/v1/Brumalo-Clientes', {
+      method: 'POST',
+      token: b.serviceKey,
+      headers: { ...json, Prefer: 'return=representation' },
+      body: `{"franquia":"${F}-nested","nome_cliente":${nested}}`,
+    });
+    expect(res.status).toBe(201);
+    expect((await res.json())[0].nome_cliente).toBe(nested);
+    await service(b).from('Brumalo-Clientes').delete().eq('franquia', `${F}-nested`);
   });
 });

@@ -3,21 +3,14 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from '../src/index.ts';
 import { signJwt } from '../src/jwt.ts';
 import { DEFAULT_JWT_SECRET } from '../src/config.ts';
-import { backend, client, raw, service, signedIn } from './harness.ts';
+import { backend, client, customersOf, raw, service, signedIn } from './harness.ts';
 
 const F = 'refusal-test';
 let b: Backend;
 let db: SupabaseClient;
 let token: string;
 
-const snapshot = async () =>
-  (
-    await service(b)
-      .from('Brumalo-Clientes')
-      .select('id, nome_cliente, ativo')
-      .eq('franquia', F)
-      .order('id', { ascending: true })
-  ).data;
+const snapshot = () => customersOf(b, F);
 
 beforeAll(async () => {
   b = await backend();

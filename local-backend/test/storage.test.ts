@@ -1,7 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from '../src/index.ts';
-import { backend, client, raw, signedIn } from './harness.ts';
+import { backend, client, raw, service, signedIn } from './harness.ts';
 
 let b: Backend;
 let db: SupabaseClient;
@@ -85,5 +85,40 @@ describe('storage', () => {
       const head = new Uint8Array(await res.arrayBuffer()).slice(0, 8);
       expect([...head]).toEqual([137, 80, 78, 71, 13, 10, 26, 10]);
     }
+  });
+
+  it('never lets a browser run a stored page from this origin', async () => {
+    const bucket = service(b).storage.from('bucket');
+    const page = `produtos-zedizu/${Date.now()}.html`;
+    const up = await bucket.upload(page, '<script>alert(1)</script>', { contentType: 'text/html' });
+    expect(up.error).toBeNull();
+    const picture = `produtos-zedizu/${Date.now()}.png`;
+    await bucket.upload(picture, bytes, { contentType: 'image/png' });
+    const cases: [string, string, string][] = [
+      ['a page, public', bucket.getPublicUrl(page).data.publicUrl, 'text/plain'],
+      ['a page, signed in', `${b.url}/storage/v1/object/authenticated/bucket/${page}`, 'text/plain'],
+      ['a picture', bucket.getPublicUrl(picture).data.publicUrl, 'image/png'],
+    ];
+    for (const [label, url, type] of cases) {
+      const res = await fetch(url, {
+        headers: { apikey: b.serviceKey, Authorization: `Bearer ${b.serviceKey}` },
+      });
+      expect({
+        label,
+        type: res.headers.get('content-type'),
+        sniff: res.headers.get('x-content-type-options'),
+      }).toEqual({
+        label,
+        type,
+        sniff: 'nosniff',
+      });
+    }
+    // What was stored keeps the type it was uploaded with.
+    const [row] = await b.db.query<{ mimetype: string }>(
+      `select metadata->>'mimetype' as mimetype from storage.objects where name = $1`,
+      [page],
+    );
+    expect(row?.mimetype).toBe('text/html');
+    await bucket.remove([page, picture]);
   });
 });
