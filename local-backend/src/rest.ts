@@ -428,10 +428,10 @@ export async function handleRest(
     throw notImplemented('Upserts (on_conflict) are not supported by the local backend');
   if (reading && header(req, 'range') !== undefined)
     throw notImplemented('The Range header is not supported by the local backend; use limit and offset');
-  if (!reading && (q.limit !== null || q.offset !== null))
-    throw notImplemented(
-      'limit and offset on inserts, updates and deletes are not supported by the local backend',
-    );
+  // PostgREST limits updates and deletes by limit and offset, which this backend does not; on an
+  // insert they change nothing there, so they are taken and left without effect here too.
+  if ((method === 'PATCH' || method === 'DELETE') && (q.limit !== null || q.offset !== null))
+    throw notImplemented('limit and offset on updates and deletes are not supported by the local backend');
 
   let sql: string;
   let status = 200;

@@ -243,6 +243,17 @@ describe('options the backend does not serve are refused, never ignored', () => 
     expect(await snapshot()).toEqual(before);
   });
 
+  it('takes a limit on an insert, which has no effect there', async () => {
+    const { data, error } = await db
+      .from('Brumalo-Clientes')
+      .insert({ franquia: F, nome_cliente: 'Limitado' })
+      .select('nome_cliente')
+      .limit(1)
+      .rollback()
+      .single();
+    expect({ data, error }).toEqual({ data: { nome_cliente: 'Limitado' }, error: null });
+  });
+
   it('still takes the media types clients send', async () => {
     for (const accept of [
       'application/json',
