@@ -8,7 +8,6 @@ import { backend, customersOf, raw, service, signedIn } from './harness.ts';
 const F = 'malformed-test';
 let b: Backend;
 let db: SupabaseClient;
-let token: string;
 
 const snapshot = () => customersOf(b, F);
 const storedUnder = async (prefix: string) =>
@@ -39,7 +38,6 @@ async function stillServes() {
 beforeAll(async () => {
   b = await backend();
   db = await signedIn(b);
-  token = (await db.auth.getSession()).data.session!.access_token;
   await service(b)
     .from('Brumalo-Clientes')
     .insert([
@@ -156,6 +154,7 @@ function rawRequest(text: string): Promise<string> {
 }
 
 describe("HTTP handlers refuse malformed input with a 4xx in the service's error shape", () => {
+  // Sent with the service key, so that no access rule stops an input before the database parses it.
   // [label, path, request, status, the field of the error body that names the error, its value]
   const cases: [string, string, RequestInit, number, string, string][] = [
     ['a broken escape in a table name', '/rest/v1/Brumalo-%E0%A4%A', {}, 400, 'code', 'PGRST100'],
@@ -291,7 +290,7 @@ describe("HTTP handlers refuse malformed input with a 4xx in the service's error
     ],
   ];
   it.each(cases)('%s', async (_label, path, init, status, field, value) => {
-    const res = await raw(b, path, { token, ...init });
+    const res = await raw(b, path, { token: b.serviceKey, ...init });
     expect(res.status).toBe(status);
     expect((await res.json())[field]).toBe(value);
   });
@@ -304,7 +303,7 @@ describe("HTTP handlers refuse malformed input with a 4xx in the service's error
 
   it('stays up with the data unchanged', async () => {
     const before = await snapshot();
-    for (const [, path, init] of cases) await raw(b, path, { token, ...init });
+    for (const [, path, init] of cases) await raw(b, path, { token: b.serviceKey, ...init });
     expect(await snapshot()).toEqual(before);
     expect(await storedUnder('malformed/')).toBe(0);
     await stillServes();
