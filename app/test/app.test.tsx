@@ -29,7 +29,8 @@ jest.mock('../src/auth/supabase_auth/auth_util', () => ({
   jwtTokenStream: { subscribe: () => () => {} },
 }));
 
-const emitUser = (user: RouterUser) => act(() => mockUserListeners.forEach((l) => l(user)));
+// Async acts: what the change starts (icon fonts, the dashboard's first reads) lands inside them.
+const emitUser = (user: RouterUser) => act(async () => mockUserListeners.forEach((l) => l(user)));
 const signedIn: RouterUser = { loggedIn: true, uid: 'u1' };
 const signedOut: RouterUser = { loggedIn: false, uid: null };
 
@@ -84,31 +85,35 @@ describe('splash', () => {
     await act(async () => {});
     expect(appNavigatorKey.isReady()).toBe(true);
   }
-  const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+  const advance = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 
   it('lasts 1000 ms even when the user is known at once', async () => {
     await renderApp();
-    emitUser(signedOut);
-    advance(999);
+    await emitUser(signedOut);
+    await advance(999);
     expect(screen.getByTestId('splash')).toBeTruthy();
-    advance(1);
+    await advance(1);
     expect(screen.getByText('Entrar')).toBeTruthy();
   });
 
   it('stays until the first user event when it comes late', async () => {
     await renderApp();
-    advance(3000);
+    await advance(3000);
     expect(screen.getByTestId('splash')).toBeTruthy();
-    emitUser(signedOut);
+    await emitUser(signedOut);
     expect(screen.getByText('Entrar')).toBeTruthy();
   });
 
   it('then shows the dashboard for a restored sign-in', async () => {
+    // No backend here: the dashboard's single-row reads fail and say so on the console.
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await renderApp();
-    emitUser(signedOut);
-    emitUser(signedIn);
-    advance(1000);
+    await emitUser(signedOut);
+    await emitUser(signedIn);
+    await advance(1000);
     expect(screen.getByTestId('dashboard-faturamento')).toBeTruthy();
     expect(screen.queryByText('Entrar')).toBeNull();
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error querying row: /));
+    log.mockRestore();
   });
 });

@@ -40,10 +40,17 @@ export async function startBackend(fill: (backend: FakeBackend) => void = () => 
 
 /** Stops the client; fails the test when the double was sent a request it does not understand. */
 export async function stopBackend(): Promise<void> {
-  await SupaTravona.client.auth.stopAutoRefresh();
   const backend = current;
   current = null;
-  backend?.assertUnderstood();
+  if (!backend) return;
+  await SupaTravona.client.auth.stopAutoRefresh();
+  backend.assertUnderstood();
+}
+
+/** The app's debug lines of this test (the page-test setup keeps them off the output). */
+export function consoleLog(): string[] {
+  const log = console.log as unknown as jest.MockInstance<void, unknown[]>;
+  return log.mock.calls.map((args) => args.map(String).join(' '));
 }
 
 const stops: (() => void)[] = [];
@@ -75,6 +82,34 @@ export async function renderApp({ followUser = true } = {}): Promise<{ stack: ()
   act(() => notifier.stopShowingSplashImage());
   await act(async () => {});
   return { stack: () => appNavigatorKey.getRootState()?.routes.map((r) => r.name) };
+}
+
+export interface SignedInOptions {
+  email?: string;
+  franquia?: string;
+  /** Fills the double's tables before the app starts. */
+  fill?: (backend: FakeBackend) => void;
+  /** Timers (the dashboard's refresh) run on jest's clock, moved only by the test. */
+  fakeTimers?: boolean;
+}
+
+/**
+ * The app opened by an operator of `franquia` already signed in, on a fresh double: it shows the
+ * dashboard, from which a test goes on to the page it is about.
+ */
+export async function openSignedIn({
+  email = 'operador@zonasul.local',
+  franquia = 'zonasul',
+  fill = () => {},
+  fakeTimers = true,
+}: SignedInOptions = {}) {
+  const backend = await startBackend(fill);
+  TRAppState.instance.franquia = franquia;
+  await SupaTravona.client.auth.signInWithPassword({ email, password: 'demo1234' });
+  signInAs(email);
+  if (fakeTimers) jest.useFakeTimers();
+  const app = await renderApp({ followUser: false });
+  return { backend, ...app };
 }
 
 /** Someone signed in, as far as the pages can tell (the e-mail they show and the router's user). */

@@ -5,17 +5,11 @@ import { TRAppState } from '../../src/app_state';
 import { consolePushService } from '../../src/custom_code/actions/push_service';
 import { literalLikePattern } from '../../src/login/nova_tela_login_model';
 import type { FakeBackend } from './fake_backend';
-import { renderApp, resetApp, startBackend, stopApp, stopBackend } from './harness';
-
-jest.mock('../../src/custom_code/actions/onesignal_init', () => ({
-  ...jest.requireActual('../../src/custom_code/actions/onesignal_init'),
-  onesignalInit: async () => {},
-}));
+import { renderApp, startBackend } from './harness';
 
 type Row = Record<string, unknown>;
 
 let backend: FakeBackend;
-let log: jest.SpyInstance;
 
 async function start(usuarios: Row[]) {
   backend = await startBackend((b) => (b.tables.USUARIOSLOGIN = usuarios.map((r) => ({ ...r }))));
@@ -30,17 +24,6 @@ async function entrar(email: string, senha: string) {
 }
 
 const signedOut = () => backend.sentTo('/auth/v1/logout').length > 0;
-
-beforeEach(async () => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  await resetApp();
-});
-afterEach(async () => {
-  await stopApp();
-  await stopBackend();
-  jest.useRealTimers();
-  log.mockRestore();
-});
 
 it('a wrong password shows the service error and touches nothing', async () => {
   await start([{ email: 'operador@zonasul.local', franquia: 'zonasul', ultimo_acesso: 'antes' }]);

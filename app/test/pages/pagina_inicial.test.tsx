@@ -1,20 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { TRAppState } from '../../src/app_state';
-import { SupaTravona } from '../../src/backend/supabase/supabase';
 import { appNavigatorKey, pop } from '../../src/travona/nav/nav';
 import type { FakeBackend } from './fake_backend';
-import { flush, renderApp, resetApp, signInAs, startBackend, stopApp, stopBackend } from './harness';
-
-jest.mock('../../src/custom_code/actions/onesignal_init', () => ({
-  ...jest.requireActual('../../src/custom_code/actions/onesignal_init'),
-  onesignalInit: async () => {},
-}));
+import { flush, openSignedIn } from './harness';
 
 type Row = Record<string, unknown>;
 
 let backend: FakeBackend;
-let log: jest.SpyInstance;
 
 const venda = (fields: Row): Row => ({
   id: 101,
@@ -40,22 +32,22 @@ async function openDashboard({
   vendas = [venda({})],
   resumo,
 }: Fixture = {}) {
-  backend = await startBackend((b) => {
-    b.tables.view_metricas_completas_franquia = [{ nome_franquia: franquia, vendas_hoje: 1234.5 }];
-    b.tables.vendas_resumo_hoje_sp = resumo ?? [{ franquia, total: 12, pix: 5, debito: 4, credito: 3 }];
-    b.tables.vendas_do_dia = vendas;
-    b.tables['Placas-Brumalo'] = [
-      { id: 1, id_franquia: franquia, status: 'ativo' },
-      { id: 2, id_franquia: franquia, status: 'manutencao' },
-      { id: 3, id_franquia: franquia, status: null },
-      { id: 4, id_franquia: 'outra', status: 'ativo' },
-    ];
+  const app = await openSignedIn({
+    franquia,
+    fakeTimers,
+    fill: (b) => {
+      b.tables.view_metricas_completas_franquia = [{ nome_franquia: franquia, vendas_hoje: 1234.5 }];
+      b.tables.vendas_resumo_hoje_sp = resumo ?? [{ franquia, total: 12, pix: 5, debito: 4, credito: 3 }];
+      b.tables.vendas_do_dia = vendas;
+      b.tables['Placas-Brumalo'] = [
+        { id: 1, id_franquia: franquia, status: 'ativo' },
+        { id: 2, id_franquia: franquia, status: 'manutencao' },
+        { id: 3, id_franquia: franquia, status: null },
+        { id: 4, id_franquia: 'outra', status: 'ativo' },
+      ];
+    },
   });
-  TRAppState.instance.franquia = franquia;
-  await SupaTravona.client.auth.signInWithPassword({ email: 'operador@zonasul.local', password: 'demo1234' });
-  signInAs('operador@zonasul.local');
-  if (fakeTimers) jest.useFakeTimers();
-  const app = await renderApp({ followUser: false });
+  backend = app.backend;
   await screen.findByText(/^Faturamento de hoje /);
   return app;
 }
@@ -64,17 +56,6 @@ async function openDashboard({
 async function seconds(n: number) {
   for (let t = 0; t < n * 1000; t += 50) await act(() => jest.advanceTimersByTimeAsync(50));
 }
-
-beforeEach(async () => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  await resetApp();
-});
-afterEach(async () => {
-  await stopApp();
-  await stopBackend();
-  jest.useRealTimers();
-  log.mockRestore();
-});
 
 describe("today's revenue", () => {
   it('is hidden until the eye is tapped, then shown in pt-BR with the payment-type counts', async () => {

@@ -2,49 +2,26 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { TRAppState } from '../../src/app_state';
 import { VendasDoDiaRow } from '../../src/backend/supabase/database/tables/vendas_do_dia';
-import { SupaTravona } from '../../src/backend/supabase/supabase';
 import { CardsVendasWidget } from '../../src/componentes/cards_vendas/cards_vendas_widget';
 import { precoVenda, VisuVendaWidget } from '../../src/componentes/visu_venda/visu_venda_widget';
 import { appNavigatorKey, routerStateOf, transitionInfoOf } from '../../src/travona/nav/nav';
 import { overlayStack } from '../../src/travona/overlays';
 import type { FakeBackend } from './fake_backend';
-import { flush, renderApp, resetApp, signInAs, startBackend, stopApp, stopBackend } from './harness';
-
-jest.mock('../../src/custom_code/actions/onesignal_init', () => ({
-  ...jest.requireActual('../../src/custom_code/actions/onesignal_init'),
-  onesignalInit: async () => {},
-}));
+import { flush, openSignedIn, startBackend } from './harness';
 
 type Row = Record<string, unknown>;
-
-let backend: FakeBackend;
-let log: jest.SpyInstance;
-
-beforeEach(async () => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
-  await resetApp();
-});
-afterEach(async () => {
-  await stopApp();
-  if (backend) await stopBackend();
-  jest.useRealTimers();
-  log.mockRestore();
-});
 
 const routes = () => appNavigatorKey.getRootState()?.routes ?? [];
 const stack = () => routes().map((r) => r.name);
 
 async function openDashboard(fill: (b: FakeBackend) => void = () => {}) {
-  backend = await startBackend((b) => {
-    b.tables.vendas_do_dia = [];
-    fill(b);
-  });
-  TRAppState.instance.franquia = 'zonasul';
-  await SupaTravona.client.auth.signInWithPassword({ email: 'operador@zonasul.local', password: 'demo1234' });
-  signInAs('operador@zonasul.local');
   // The refresh runs only when a test moves jest's clock.
-  jest.useFakeTimers();
-  await renderApp({ followUser: false });
+  await openSignedIn({
+    fill: (b) => {
+      b.tables.vendas_do_dia = [];
+      fill(b);
+    },
+  });
   await screen.findByText(/^Faturamento de hoje /);
 }
 
@@ -140,7 +117,7 @@ describe('sales balance', () => {
       { 'cards-vendas-ontem': '-', 'cards-vendas-ano': '-', 'cards-vendas-data-ontem': '-' },
     ],
   ])('%s', async (_case, rows, expected) => {
-    backend = await startBackend((b) => (b.tables.view_metricas_completas_franquia = rows));
+    await startBackend((b) => (b.tables.view_metricas_completas_franquia = rows));
     TRAppState.instance.franquia = 'zonasul';
     render(<CardsVendasWidget />);
     expect(await screen.findByText('Balanço de vendas')).toBeTruthy();

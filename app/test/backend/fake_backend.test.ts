@@ -1,0 +1,156 @@
+/**
+ * The page tests' backend double answers what the local backend answers: the same table-layer calls go
+ * to both, on the same rows, and must give the same result.
+ */
+import {
+  CupomdescontoTable,
+  type CupomdescontoRow,
+  type QueryFn,
+} from '../../src/backend/supabase/database/database';
+import { FakeBackend } from '../pages/fake_backend';
+import { serviceClient, signInApp, startAppClient, stopAppClient, unique } from './support';
+
+const fake = new FakeBackend();
+let target: 'local' | 'fake' = 'local';
+const route: typeof fetch = (input, init) =>
+  target === 'fake' ? fake.fetch(input, init) : fetch(input, init);
+
+const prefix = unique('dbl');
+const coupon = (s: string, valor: number | null, unico: string | null, disponibilidade: string | null) => ({
+  cupom: `${prefix}-${s}`,
+  valor,
+  unico,
+  disponibilidade,
+});
+const coupons = [
+  coupon('a', 5, 's', 'todas'),
+  coupon('b', null, 'n', 'todas'),
+  coupon('c', 50, 's', `${prefix}-u`),
+  coupon('d', 10, 'n', `${prefix}-u`),
+  coupon('e', 10, null, 'Todas, exceto (Leblon)'),
+  coupon('f', -3, 's', null),
+];
+
+beforeAll(async () => {
+  await startAppClient({ fetch: route });
+  await signInApp();
+  const { data, error } = await serviceClient().from('cupomdesconto').insert(coupons).select('*');
+  if (error) throw error;
+  // The double holds the rows exactly as the backend stored them.
+  fake.tables.cupomdesconto = data as Record<string, unknown>[];
+});
+
+afterAll(async () => {
+  await serviceClient().from('cupomdesconto').delete().like('cupom', `${prefix}%`);
+  await stopAppClient();
+});
+
+afterEach(() => fake.assertUnderstood());
+
+const ours: QueryFn = (q) => q.ilike('cupom', `${prefix}-*`);
+const ids = ({ id }: { id: number }) => id;
+
+/** The same call on both backends. */
+async function both<R>(call: (table: CupomdescontoTable) => Promise<R>): Promise<[R, R]> {
+  target = 'local';
+  const local = await call(new CupomdescontoTable());
+  target = 'fake';
+  try {
+    return [local, await call(new CupomdescontoTable())];
+  } finally {
+    target = 'local';
+  }
+}
+
+const rowsOf = (rows: CupomdescontoRow[]) => rows.map((r) => r.data);
+
+describe('reads', () => {
+  it.each<[string, QueryFn]>([
+    ['order descending, nulls last', (q) => ours(q).order('valor').order('id', { ascending: true })],
+    ['order ascending, nulls last', (q) => ours(q).order('unico', { ascending: true }).order('cupom')],
+    ['eq on text and on a number', (q) => ours(q).eq('unico', 's').eq('valor', 50)],
+    ['eqOrNull with null', (q) => ours(q).eqOrNull('unico', null).order('id')],
+    [
+      'gte, lte and lt',
+      (q) => ours(q).gteOrNull('valor', -3).lteOrNull('valor', 10).lt('valor', 10).order('id'),
+    ],
+    ['lt on a date', (q) => ours(q).lt('created_at', '2999-01-01T00:00:00Z').order('id')],
+    [
+      'in with a value holding commas and parentheses',
+      (q) => ours(q).in('disponibilidade', ['todas', 'Todas, exceto (Leblon)']).order('id'),
+    ],
+    ['in on an empty list', (q) => ours(q).in('cupom', [])],
+    ['ilike', (q) => ours(q).ilike('disponibilidade', 'TODAS*').order('id')],
+    ['limit', (q) => ours(q).order('valor').order('id').limit(2)],
+    ['range', (q) => ours(q).order('id').range(1, 3)],
+  ])('%s', async (_name, queryFn) => {
+    const [local, double] = await both((t) => t.queryRows(queryFn));
+    expect(rowsOf(double)).toEqual(rowsOf(local));
+  });
+
+  it('a column list', async () => {
+    const [local, double] = await both((t) =>
+      t.queryRows((q) => ours(q).order('id'), { columns: 'cupom, "valor"', limit: 4 }),
+    );
+    expect(rowsOf(double)).toEqual(rowsOf(local));
+  });
+
+  it.each<[string, QueryFn]>([
+    ['every row', ours],
+    ['a filter', (q) => ours(q).eq('unico', 'n')],
+  ])('a head count: %s', async (_name, queryFn) => {
+    const [local, double] = await both((t) => t.count(queryFn));
+    expect(double).toBe(local);
+  });
+
+  it('a whole read in small pages', async () => {
+    const [local, double] = await both((t) => t.queryAllRows((q) => ours(q).order('unico'), { pageSize: 2 }));
+    expect(rowsOf(double)).toEqual(rowsOf(local));
+  });
+
+  it('a single row, and none', async () => {
+    const [local, double] = await both(async (t) => [
+      await t.querySingleRow((q) => ours(q).order('valor')),
+      await t.querySingleRow((q) => q.eq('cupom', `${prefix}-none`)),
+    ]);
+    expect(double.map(rowsOf)).toEqual(local.map(rowsOf));
+  });
+});
+
+describe('writes', () => {
+  it('update and delete give back the rows they matched, or none', async () => {
+    const [local, double] = await both(async (t) => [
+      (await t.update({ valor: 7 }, (q) => q.eq('cupom', `${prefix}-a`))).map(ids),
+      (await t.update({ valor: 7 }, (q) => q.eq('cupom', `${prefix}-none`))).map(ids),
+      (await t.delete((q) => q.eq('cupom', `${prefix}-f`))).map(ids),
+      (await t.queryRows((q) => ours(q).order('id'))).map((r) => [r.cupom, r.valor]),
+    ]);
+    expect(double).toEqual(local);
+  });
+
+  it('insert gives back the stored row', async () => {
+    const [local, double] = await both((t) => t.insert({ cupom: `${prefix}-new`, valor: 1 }));
+    expect([double.cupom, double.valor, double.unico, typeof double.id]).toEqual([
+      local.cupom,
+      local.valor,
+      local.unico,
+      'number',
+    ]);
+  });
+});
+
+it('refuses what it does not understand, and says so', async () => {
+  target = 'fake';
+  try {
+    await expect(
+      new CupomdescontoTable().queryRows((q) => ours(q).ilike('cupom', 'x').order('id')),
+    ).resolves.toEqual([]);
+    expect(fake.refused).toEqual([]);
+    const response = await fake.fetch('http://x/rest/v1/cupomdesconto?valor=fts.5');
+    expect(response.status).toBe(400);
+    expect(() => fake.assertUnderstood()).toThrow(/filter operator fts/);
+  } finally {
+    target = 'local';
+    fake.refused.length = 0;
+  }
+});
