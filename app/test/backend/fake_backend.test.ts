@@ -8,7 +8,7 @@ import {
   type QueryFn,
 } from '../../src/backend/supabase/database/database';
 import { FakeBackend } from '../pages/fake_backend';
-import { serviceClient, signInApp, startAppClient, stopAppClient, unique } from './support';
+import { BRUMALO, serviceClient, signInApp, startAppClient, stopAppClient, unique } from './support';
 
 const fake = new FakeBackend();
 let target: 'local' | 'fake' = 'local';
@@ -16,24 +16,25 @@ const route: typeof fetch = (input, init) =>
   target === 'fake' ? fake.fetch(input, init) : fetch(input, init);
 
 const prefix = unique('dbl');
-const coupon = (s: string, valor: number | null, unico: string | null, disponibilidade: string | null) => ({
+// Coupons valid in every unit: the franchisor may read and write them all.
+const coupon = (s: string, valor: number | null, unico: string | null) => ({
   cupom: `${prefix}-${s}`,
   valor,
   unico,
-  disponibilidade,
+  disponibilidade: 'todas',
 });
 const coupons = [
-  coupon('a', 5, 's', 'todas'),
-  coupon('b', null, 'n', 'todas'),
-  coupon('c', 50, 's', `${prefix}-u`),
-  coupon('d', 10, 'n', `${prefix}-u`),
-  coupon('e', 10, null, 'Todas, exceto (Leblon)'),
-  coupon('f', -3, 's', null),
+  coupon('a', 5, 's'),
+  coupon('b', null, 'n'),
+  coupon('c', 50, 's'),
+  coupon('d', 10, 'n'),
+  coupon('e, (Leblon)', 10, null),
+  coupon('f', -3, 's'),
 ];
 
 beforeAll(async () => {
   await startAppClient({ fetch: route });
-  await signInApp();
+  await signInApp(BRUMALO);
   const { data, error } = await serviceClient().from('cupomdesconto').insert(coupons).select('*');
   if (error) throw error;
   // The double holds the rows exactly as the backend stored them.
@@ -77,10 +78,13 @@ describe('reads', () => {
     ['lt on a date', (q) => ours(q).lt('created_at', '2999-01-01T00:00:00Z').order('id')],
     [
       'in with a value holding commas and parentheses',
-      (q) => ours(q).in('disponibilidade', ['todas', 'Todas, exceto (Leblon)']).order('id'),
+      (q) =>
+        ours(q)
+          .in('cupom', [`${prefix}-a`, `${prefix}-e, (Leblon)`])
+          .order('id'),
     ],
     ['in on an empty list', (q) => ours(q).in('cupom', [])],
-    ['ilike', (q) => ours(q).ilike('disponibilidade', 'TODAS*').order('id')],
+    ['ilike', (q) => ours(q).ilike('cupom', `${prefix.toUpperCase()}-E*`).order('id')],
     ['limit', (q) => ours(q).order('valor').order('id').limit(2)],
     ['range', (q) => ours(q).order('id').range(1, 3)],
   ])('%s', async (_name, queryFn) => {
@@ -129,7 +133,9 @@ describe('writes', () => {
   });
 
   it('insert gives back the stored row', async () => {
-    const [local, double] = await both((t) => t.insert({ cupom: `${prefix}-new`, valor: 1 }));
+    const [local, double] = await both((t) =>
+      t.insert({ cupom: `${prefix}-new`, valor: 1, disponibilidade: 'todas' }),
+    );
     expect([double.cupom, double.valor, double.unico, typeof double.id]).toEqual([
       local.cupom,
       local.valor,
