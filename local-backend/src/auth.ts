@@ -4,7 +4,7 @@ import bcrypt from 'bcryptjs';
 import type { Db } from './db.ts';
 import { escapesAreValid, HttpError, parseJson, readBody, send, sendJson } from './http.ts';
 import { type Claims, JwtError, signJwt, verifyJwt } from './jwt.ts';
-import { authenticate } from './context.ts';
+import { authenticate, isSqlError } from './context.ts';
 
 export interface AuthDeps {
   db: Db;
@@ -247,6 +247,17 @@ export async function handleAuth(
   url: URL,
   deps: AuthDeps,
 ): Promise<void> {
+  try {
+    await serveAuth(req, res, url, deps);
+  } catch (error) {
+    // Text the database cannot take (a NUL character, say) is the client's error.
+    if (isSqlError(error) && error.code?.startsWith('22'))
+      throw authError(400, 'validation_failed', error.message);
+    throw error;
+  }
+}
+
+async function serveAuth(req: IncomingMessage, res: ServerResponse, url: URL, deps: AuthDeps) {
   try {
     authenticate(req, deps.jwtSecret);
   } catch (error) {

@@ -467,7 +467,8 @@ export async function handleRest(
     if (method === 'POST') {
       sql = cols.length
         ? `insert into ${relSql(rel)} as ${T} (${names}) select ${names} from json_populate_recordset(null::${relSql(rel)}, ${json}::json) returning ${q.select}`
-        : `insert into ${relSql(rel)} as ${T} default values returning ${q.select}`;
+        : // Objects without keys: one row of defaults each.
+          `insert into ${relSql(rel)} as ${T} select from json_array_elements(${json}::json) returning ${q.select}`;
       status = 201;
     } else {
       if (q.where.length === 0)

@@ -225,6 +225,14 @@ describe("HTTP handlers refuse malformed input with a 4xx in the service's error
       'bad_json',
     ],
     [
+      'a NUL character in an e-mail',
+      '/auth/v1/token?grant_type=password',
+      { method: 'POST', body: '{"email":"a\\u0000b","password":"x"}' },
+      400,
+      'code',
+      'validation_failed',
+    ],
+    [
       'an e-mail given as an object',
       '/auth/v1/token?grant_type=password',
       { method: 'POST', body: '{"email":{},"password":"x"}' },

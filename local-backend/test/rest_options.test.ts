@@ -110,6 +110,14 @@ describe('counts of inserts, updates and deletes', () => {
     expect({ status: del.status, count: del.count }).toEqual({ status: 204, count: 2 });
   });
 
+  it('inserts one row of defaults for each empty object', async () => {
+    const { count, error } = await db
+      .from('Brumalo-Clientes')
+      .insert([{}, {}], { count: 'exact' })
+      .rollback();
+    expect({ count, error }).toEqual({ count: 2, error: null });
+  });
+
   it('gives the ranges PostgREST gives', async () => {
     const send = (method: string, path: string, body?: string) =>
       raw(b, `/rest/v1/Brumalo-Clientes${path}`, {
