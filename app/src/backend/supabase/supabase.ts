@@ -44,9 +44,13 @@ export class SupaTravona {
         ...(overrides.fetch ? { fetch: overrides.fetch } : {}),
       },
       auth: {
-        flowType: 'implicit',
+        // The app signs in only through its sign-in page: a session handed over in the address
+        // (a link) would sign a visitor in as somebody else. No session arrives by link; should a
+        // code ever come that way, the code-exchange flow makes it worthless without this device's
+        // verifier.
+        flowType: 'pkce',
         autoRefreshToken: true,
-        detectSessionInUrl: true,
+        detectSessionInUrl: false,
         persistSession: true,
         // On the web the store keeps its entries in localStorage.
         storage: overrides.storage ?? AsyncStorage,
