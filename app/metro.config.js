@@ -1,7 +1,18 @@
+const crypto = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// EXPO_PUBLIC_* settings are compiled into the code, but the bundler's cache (shared by every checkout
+// on the machine) does not know them: key the cache by their values, so a build for another backend
+// address never reuses code compiled with the previous one.
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion ?? ''}:${crypto.createHash('sha256').update(publicSettings).digest('hex')}`;
 
 // The web build's fonts are WOFF2 files.
 config.resolver.assetExts.push('woff2');
