@@ -125,6 +125,26 @@ describe('realtime refuses malformed frames and keeps serving', () => {
     expect(await sendFrame(frame)).toEqual({ closed: 1007 });
   });
 
+  it('lets one connection join at most 100 channels', async () => {
+    const ws = new WebSocket(
+      `${b.url.replace(/^http/, 'ws')}/realtime/v1/websocket?apikey=${b.anonKey}&vsn=2.0.0`,
+    );
+    const replies: unknown[][] = [];
+    await new Promise<void>((resolve) => {
+      ws.on('open', () => {
+        for (let i = 0; i <= 100; i++)
+          ws.send(JSON.stringify(['1', String(i), `realtime:c${i}`, 'phx_join', { config: {} }]));
+      });
+      ws.on('message', (d) => {
+        replies.push(JSON.parse(d.toString()) as unknown[]);
+        if (replies.length === 101) resolve();
+      });
+    });
+    ws.close();
+    expect(replies.slice(0, 100).every((r) => (r[4] as { status: string }).status === 'ok')).toBe(true);
+    expect(replies[100]![4]).toEqual({ status: 'error', response: { reason: 'Too many channels' } });
+  });
+
   it('stays up with the data unchanged', async () => {
     const before = await snapshot();
     for (const [, frame] of refusedJoins) await sendFrame(frame);
