@@ -11,7 +11,8 @@ import { brumaloSupabaseUserStream } from './auth/supabase_auth/supabase_user_pr
 import { initFirebase } from './backend/firebase/firebase_config';
 import { SupaTravona } from './backend/supabase/supabase';
 import { onesignalInit } from './custom_code/actions/onesignal_init';
-import { AppStateNotifier, createRouter, TRRouterView } from './travona/nav/nav';
+import { AppStateNotifier } from './travona/nav/app_state_notifier';
+import { createRouter, TRRouterView } from './travona/nav/router';
 import { GestureRoot } from './travona/gesture_root';
 import { OverlayHost } from './travona/overlays';
 import { kFontAssets } from './travona/font_assets';

@@ -3,7 +3,8 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { TRAppState } from '../src/app_state';
 import { MyApp, main } from '../src/main';
-import { AppStateNotifier, appNavigatorKey, type RouterUser } from '../src/travona/nav/nav';
+import { AppStateNotifier, type RouterUser } from '../src/travona/nav/app_state_notifier';
+import { appNavigatorKey } from '../src/travona/nav/nav';
 
 const mockCalls: string[] = [];
 const mockUserListeners = new Set<(user: RouterUser) => void>();

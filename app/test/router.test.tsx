@@ -1,30 +1,29 @@
 import { getPathFromState } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, renderAsync, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { SupabaseDataRow } from '../src/backend/supabase/database/row';
 import type { SupabaseTable } from '../src/backend/supabase/database/table';
+import { AppStateNotifier, type RouterUser } from '../src/travona/nav/app_state_notifier';
 import {
-  AppStateNotifier,
   TRParameters,
-  TRRouterView,
   TransitionInfo,
   appNavigatorKey,
-  createRouter,
   goNamed,
   kTransitionInfoKey,
-  linkingFor,
   pop,
   pushNamed,
-  routeTable,
   routerStateOf,
   safePop,
   transitionInfoOf,
   transitionOptions,
-  type RouterUser,
   type TRRoute,
 } from '../src/travona/nav/nav';
+import { lazyPage } from '../src/travona/nav/lazy_page';
+import { createRouter, linkingFor, TRRouterView } from '../src/travona/nav/router';
+import { kRouteNames } from '../src/travona/nav/route_names';
+import { routeTable } from '../src/travona/nav/route_table';
 import { ParamType, serializeParam } from '../src/travona/nav/serialization_util';
 
 const signedIn = (uid: string): RouterUser => ({ loggedIn: true, uid });
@@ -65,8 +64,8 @@ describe('route table and locations', () => {
   const linking = linkingFor(routeTable);
   const stateOf = (path: string) => linking.getStateFromPath!(path, linking.config);
 
-  it('has 25 routes, each path the name in lower camel case', () => {
-    expect(routeTable).toHaveLength(25);
+  it('has the 25 routes in the order of their names, each path the name in lower camel case', () => {
+    expect(routeTable.map((r) => r.name)).toEqual(kRouteNames);
     expect(routeTable[0]!.path).toBe('/');
     expect(routeTable.find((r) => r.name === 'VendasPorCliente')!.path).toBe('/vendasPorCliente');
     expect(new Set(routeTable.map((r) => r.path)).size).toBe(25);
@@ -134,15 +133,15 @@ const page = (name: string) => (): ReactElement => <Text testID={`page-${name}`}
 const testRoutes: TRRoute[] = [
   { name: '_initialize', path: '/', requireAuth: false, params: {}, builder: page('Inicio') },
   { name: 'NovaTelaLogin', path: '/novaTelaLogin', requireAuth: false, params: {}, builder: page('Login') },
-  { name: 'PaginaA', path: '/paginaA', requireAuth: false, params: {}, builder: page('A') },
-  { name: 'PaginaB', path: '/paginaB', requireAuth: false, params: {}, builder: page('B') },
+  { name: 'PageSuporte', path: '/pageSuporte', requireAuth: false, params: {}, builder: page('A') },
+  { name: 'PaginaTransicao', path: '/paginaTransicao', requireAuth: false, params: {}, builder: page('B') },
   {
-    name: 'Produto',
-    path: '/produto',
+    name: 'PaginaEditarProduto',
+    path: '/paginaEditarProduto',
     requireAuth: false,
-    params: { produto: ParamType.SupabaseRow },
+    params: { cadastro: ParamType.SupabaseRow },
     builder: (params) => {
-      const row = params.getParam('produto', ParamType.SupabaseRow, ProdutoRow);
+      const row = params.getParam('cadastro', ParamType.SupabaseRow, ProdutoRow);
       return (
         <Text testID="page-Produto">
           {row instanceof ProdutoRow ? JSON.stringify(row.data) : 'sem produto'}
@@ -185,15 +184,17 @@ describe('navigation', () => {
       notifier.update(signedIn('u1'));
       notifier.stopShowingSplashImage();
     });
-    act(() => pushNamed('PaginaA'));
-    act(() => pushNamed('PaginaB', { extra: { [kTransitionInfoKey]: new TransitionInfo(true, 'fade', 0) } }));
-    expect(stack()).toEqual(['_initialize', 'PaginaA', 'PaginaB']);
+    act(() => pushNamed('PageSuporte'));
+    act(() =>
+      pushNamed('PaginaTransicao', { extra: { [kTransitionInfoKey]: new TransitionInfo(true, 'fade', 0) } }),
+    );
+    expect(stack()).toEqual(['_initialize', 'PageSuporte', 'PaginaTransicao']);
     expect(screen.getByTestId('page-A', hidden)).toBeTruthy();
     expect(screen.getByTestId('page-Inicio', hidden)).toBeTruthy();
     act(() => pop());
-    expect(stack()).toEqual(['_initialize', 'PaginaA']);
-    act(() => goNamed('PaginaB'));
-    expect(stack()).toEqual(['PaginaB']);
+    expect(stack()).toEqual(['_initialize', 'PageSuporte']);
+    act(() => goNamed('PaginaTransicao'));
+    expect(stack()).toEqual(['PaginaTransicao']);
     act(() => safePop());
     expect(stack()).toEqual(['_initialize']);
   });
@@ -207,7 +208,9 @@ describe('navigation', () => {
     });
     const row = new ProdutoRow({ id: 9, nome_produto: 'Suco', preco: 7.5 });
     act(() =>
-      pushNamed('Produto', { queryParameters: { produto: serializeParam(row, ParamType.SupabaseRow) } }),
+      pushNamed('PaginaEditarProduto', {
+        queryParameters: { cadastro: serializeParam(row, ParamType.SupabaseRow) },
+      }),
     );
     expect(JSON.parse(String(screen.getByTestId('page-Produto').props.children))).toEqual(row.data);
   });
@@ -216,12 +219,42 @@ describe('navigation', () => {
     ['signed in', signedIn('u1'), 'page-A'],
     ['signed out', signedOut, 'page-Login'],
   ])('a deep link opened at start, %s, shows the splash first', async (_name, user, expected) => {
-    const notifier = renderRouter('brumalo://paginaA');
+    const notifier = renderRouter('brumalo://pageSuporte');
     await ready();
-    expect(stack()).toEqual(['PaginaA']);
+    expect(stack()).toEqual(['PageSuporte']);
     act(() => notifier.update(user));
     expect(screen.getByTestId('splash')).toBeTruthy();
     act(() => notifier.stopShowingSplashImage());
     expect(screen.getByTestId(expected)).toBeTruthy();
+  });
+});
+
+describe('pages loaded on demand', () => {
+  it('stand blank until their code arrives; a failed fetch is tried again after 2 s', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const attempts: { resolve: (m: { Page: () => ReactElement }) => void; reject: (e: Error) => void }[] = [];
+    const lazy = lazyPage(
+      () =>
+        new Promise<{ Page: () => ReactElement }>((resolve, reject) => attempts.push({ resolve, reject })),
+      (m) => <m.Page />,
+    );
+    await renderAsync(lazy.builder(new TRParameters(routerStateOf({}))));
+    expect(screen.queryByTestId('page-Carregada')).toBeNull();
+    await act(async () => attempts[0]!.reject(new Error('sem rede')));
+    expect(console.log).toHaveBeenCalledWith('Page not loaded: Error: sem rede');
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 1900));
+    });
+    expect(attempts).toHaveLength(1);
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    });
+    expect(attempts).toHaveLength(2);
+    await act(async () => attempts[1]!.resolve({ Page: page('Carregada') }));
+    expect(screen.toJSON()).toMatchObject({ props: { testID: 'page-Carregada' } });
+    // Loaded once, the page is there at once for every later build.
+    render(lazy.builder(new TRParameters(routerStateOf({}))));
+    expect(screen.getByTestId('page-Carregada')).toBeTruthy();
+    expect(attempts).toHaveLength(2);
   });
 });

@@ -15,11 +15,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { currentUserEmail } from '../auth/supabase_auth/auth_util';
 import { images } from '../travona/assets';
 import { LoadingIndicator } from '../travona/loading_indicator';
-import { goNamed, pushNamed, transitionExtra } from '../travona/nav/nav';
+import { goNamed, pushNamed, transitionExtra, type RouteName } from '../travona/nav/nav';
 import { fontFace, TravonaColors, TravonaTheme } from '../travona/travona_theme';
 
-const push = (route: string, duration = 0) => pushNamed(route, { extra: transitionExtra('fade', duration) });
-const go = (route: string) => goNamed(route, { extra: transitionExtra('fade', 0) });
+const push = (route: RouteName, duration = 0) =>
+  pushNamed(route, { extra: transitionExtra('fade', duration) });
+const go = (route: RouteName) => goNamed(route, { extra: transitionExtra('fade', 0) });
 
 interface Tile {
   title: string;

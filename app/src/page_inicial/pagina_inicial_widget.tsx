@@ -17,7 +17,7 @@ import { useNotifier } from '../travona/change_notifier';
 import { InstantTimer } from '../travona/instant_timer';
 import { TRLocalizations } from '../travona/internationalization';
 import { EmptyPlaceholder, LoadingPlaceholder } from '../travona/loading_indicator';
-import { pushNamed, transitionExtra } from '../travona/nav/nav';
+import { pushNamed, transitionExtra, type RouteName } from '../travona/nav/nav';
 import { showModalBottomSheet } from '../travona/overlays';
 import { usePageQuery } from '../travona/page_query';
 import { TravonaIconButton } from '../travona/travona_icon_button';
@@ -43,7 +43,8 @@ const kFranquiaFranqueadora = 'brumalo';
 /** Today's revenue while it is hidden. */
 export const kValorOculto = 'R$ ••••••';
 
-const push = (route: string, duration = 0) => pushNamed(route, { extra: transitionExtra('fade', duration) });
+const push = (route: RouteName, duration = 0) =>
+  pushNamed(route, { extra: transitionExtra('fade', duration) });
 
 /** Today's revenue as the card shows it: "R$1.234,5", or "-" without a figure. */
 export function faturamentoHoje(row: ViewMetricasCompletasFranquiaRow | null): string {

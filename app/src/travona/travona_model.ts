@@ -29,10 +29,10 @@ export abstract class TravonaModel<_Widget = unknown> {
 }
 
 /**
- * The screen's model (a hook): made with `makeModel` on the first render and initialised at once,
- * kept for the screen's life, disposed when the screen goes away.
+ * The screen's model: made with `makeModel` on the first render and initialised at once, kept for the
+ * screen's life, disposed when the screen goes away.
  */
-export function createModel<M extends TravonaModel>(makeModel: () => M, context?: ModelContext): M {
+export function useModel<M extends TravonaModel>(makeModel: () => M, context?: ModelContext): M {
   const [model] = useState(() => {
     const m = makeModel();
     m._init(context);
@@ -41,6 +41,9 @@ export function createModel<M extends TravonaModel>(makeModel: () => M, context?
   useEffect(() => () => model.maybeDispose(), [model]);
   return model;
 }
+
+/** `useModel` under the name the pages know it by. */
+export const createModel = useModel;
 
 export type SafeSetState = (fn?: () => void) => void;
 

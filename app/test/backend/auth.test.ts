@@ -6,7 +6,7 @@ import { authManager } from '../../src/auth/supabase_auth/supabase_auth_manager'
 import { brumaloSupabaseUserStream } from '../../src/auth/supabase_auth/supabase_user_provider';
 import type { BaseAuthUser } from '../../src/auth/base_auth_user_provider';
 import { SupaTravona } from '../../src/backend/supabase/supabase';
-import { AppStateNotifier } from '../../src/travona/nav/nav';
+import { AppStateNotifier } from '../../src/travona/nav/app_state_notifier';
 import { hideCurrentSnackbar, showSnackbar } from '../../src/travona/snackbar';
 import {
   DEMO_PASSWORD,
@@ -18,7 +18,9 @@ import {
   ZONASUL,
 } from './support';
 
-jest.mock('../../src/travona/nav/nav', () => ({ AppStateNotifier: { instance: { update: jest.fn() } } }));
+jest.mock('../../src/travona/nav/app_state_notifier', () => ({
+  AppStateNotifier: { instance: { update: jest.fn() } },
+}));
 jest.mock('../../src/travona/snackbar', () => ({ showSnackbar: jest.fn(), hideCurrentSnackbar: jest.fn() }));
 
 const storage = memoryStorage();

@@ -1,11 +1,7 @@
 import { isAuthError, type User } from '@supabase/supabase-js';
 import { SupaTravona } from '../../backend/supabase/supabase';
-import {
-  AppStateNotifier,
-  clearRedirectLocation,
-  goNamedAuth,
-  prepareAuthEvent,
-} from '../../travona/nav/nav';
+import { AppStateNotifier } from '../../travona/nav/app_state_notifier';
+import { clearRedirectLocation, goNamedAuth, prepareAuthEvent } from '../../travona/nav/nav';
 import { hideCurrentSnackbar, showSnackbar } from '../../travona/snackbar';
 import { AuthManager, type EmailSignInManager } from '../auth_manager';
 import type { BaseAuthUser } from '../base_auth_user_provider';

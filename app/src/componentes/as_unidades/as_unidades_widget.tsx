@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { pushNamed, transitionExtra, type TransitionType } from '../../travona/nav/nav';
+import { pushNamed, transitionExtra, type RouteName, type TransitionType } from '../../travona/nav/nav';
 import { showModalBottomSheet, useOverlayClose } from '../../travona/overlays';
 import { createModel } from '../../travona/travona_model';
 import { TravonaColors, TravonaTheme } from '../../travona/travona_theme';
@@ -13,7 +13,7 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 interface Tile {
   label: string;
   icon: IconName;
-  route: string;
+  route: RouteName;
   transition: [TransitionType, number];
   testID: string;
 }

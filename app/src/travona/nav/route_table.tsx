@@ -1,0 +1,94 @@
+import type { ReactElement } from 'react';
+
+import { AppStateNotifier } from './app_state_notifier';
+import { lazyPage } from './lazy_page';
+import { ParamType, type TRRoute } from './nav';
+import { routePath, type RouteName } from './route_names';
+import { NovaTelaLoginWidget } from '../../login/nova_tela_login_widget';
+
+export type { RouteName } from './route_names';
+
+// Only the sign-in page is part of the start-up bundle; every other page is loaded by its route, so
+// what loads before the sign-in page stays the same as pages are added.
+
+type RoutePage = Pick<TRRoute, 'builder' | 'preload'>;
+
+function route<N extends RouteName>(
+  name: N,
+  params: Record<string, ParamType>,
+  page: RoutePage,
+): TRRoute & { name: N } {
+  return { name, path: routePath(name), requireAuth: false, params, ...page };
+}
+
+/** Page of a route whose screen is still being built. */
+const placeholder = (routeName: RouteName): RoutePage =>
+  lazyPage(
+    () => import('./placeholder_page'),
+    (m) => <m.PlaceholderPage routeName={routeName} />,
+  );
+
+const novaTelaLogin: RoutePage = { builder: (): ReactElement => <NovaTelaLoginWidget /> };
+
+const paginaInicial = lazyPage(
+  () => import('../../page_inicial/pagina_inicial_widget'),
+  (m) => <m.PaginaInicialWidget />,
+);
+
+const routes = [
+  route(
+    '_initialize',
+    {},
+    {
+      preload: paginaInicial.preload,
+      builder: (params) =>
+        AppStateNotifier.instance.loggedIn ? paginaInicial.builder(params) : novaTelaLogin.builder(params),
+    },
+  ),
+  route('PageSuporte', {}, placeholder('PageSuporte')),
+  route('PaginaTransicao', {}, placeholder('PaginaTransicao')),
+  route('CuponsDisponiveis', {}, placeholder('CuponsDisponiveis')),
+  route('ClientesCadastradosBrumalo', {}, placeholder('ClientesCadastradosBrumalo')),
+  route('PaginaVisualizarProdutos', {}, placeholder('PaginaVisualizarProdutos')),
+  route('DesempenhoPorUnidade', {}, placeholder('DesempenhoPorUnidade')),
+  route('PaginaEditarProduto', { cadastro: ParamType.SupabaseRow }, placeholder('PaginaEditarProduto')),
+  route('TelaDeAvisos', {}, placeholder('TelaDeAvisos')),
+  route('ControleValidade', {}, placeholder('ControleValidade')),
+  route('NovoPageAddProduto', { produtos: ParamType.SupabaseRow }, placeholder('NovoPageAddProduto')),
+  route('VendasPorUnidade', {}, placeholder('VendasPorUnidade')),
+  route('VendasCanceladasPorUnidade', {}, placeholder('VendasCanceladasPorUnidade')),
+  route('PaginaRelatorioVendas', {}, placeholder('PaginaRelatorioVendas')),
+  route('UnidadesBrumalo', {}, placeholder('UnidadesBrumalo')),
+  route('AdicionandoNovoProduto', {}, placeholder('AdicionandoNovoProduto')),
+  route('NovaTelaLogin', {}, novaTelaLogin),
+  route('PaginaInicial', {}, paginaInicial),
+  route('NovoCupom', {}, placeholder('NovoCupom')),
+  route('UsuariosComAcesso', {}, placeholder('UsuariosComAcesso')),
+  route(
+    'VendasPorCliente',
+    {
+      cpfCliente: ParamType.String,
+      nomeCliente: ParamType.String,
+      numero: ParamType.String,
+      status: ParamType.bool,
+      id: ParamType.int,
+    },
+    placeholder('VendasPorCliente'),
+  ),
+  route('UltimasModificacoes', {}, placeholder('UltimasModificacoes')),
+  route('Conferencia', { idConferencia: ParamType.int }, placeholder('Conferencia')),
+  route('PaginaProdutosCadastrados', {}, placeholder('PaginaProdutosCadastrados')),
+  route(
+    'PaginaEditarProdutoCadastrado',
+    { cadastro: ParamType.SupabaseRow },
+    placeholder('PaginaEditarProdutoCadastrado'),
+  ),
+];
+
+/** Fails the type check while a route name has no entry in the table. */
+type MissingRoutes = Exclude<RouteName, (typeof routes)[number]['name']>;
+const everyRouteHasAnEntry: [MissingRoutes] extends [never] ? true : MissingRoutes = true;
+void everyRouteHasAnEntry;
+
+/** The app's 25 routes, in the order of `kRouteNames`. */
+export const routeTable: readonly TRRoute[] = routes;

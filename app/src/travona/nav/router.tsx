@@ -1,0 +1,120 @@
+import {
+  NavigationContainer,
+  getStateFromPath as defaultGetStateFromPath,
+  type LinkingOptions,
+  type ParamListBase,
+} from '@react-navigation/native';
+import {
+  createStackNavigator,
+  type StackNavigationOptions,
+  type StackScreenProps,
+} from '@react-navigation/stack';
+import { useEffect, useMemo, type ReactElement } from 'react';
+
+import { useNotifier } from '../change_notifier';
+import type { AppStateNotifier } from './app_state_notifier';
+import {
+  appNavigatorKey,
+  kExtraKey,
+  kInitialRouteName,
+  kSignedOutRoutes,
+  routerStateOf,
+  transitionInfoOf,
+  transitionOptions,
+  TRParameters,
+  type TRRoute,
+} from './nav';
+import { routeTable } from './route_table';
+import { SplashScreen } from './splash_screen';
+
+export interface TRRouter {
+  routes: readonly TRRoute[];
+  linking: LinkingOptions<ParamListBase>;
+  /** The navigator: one stack whose screens come from the route table. */
+  Navigator: () => ReactElement;
+}
+
+/** Linking config built from the route table; a location that matches no route opens "/". */
+export function linkingFor(routes: readonly TRRoute[]): LinkingOptions<ParamListBase> {
+  const names = new Set<string>(routes.map((r) => r.name));
+  // Stringifying the extra to undefined keeps it out of the location.
+  const stringify = { [kExtraKey]: () => undefined as unknown as string };
+  return {
+    prefixes: ['brumalo://'],
+    config: {
+      screens: Object.fromEntries(routes.map((r) => [r.name, { path: r.path.slice(1), stringify }])),
+    },
+    getStateFromPath(path, options) {
+      const state = defaultGetStateFromPath(path, options);
+      const top = state?.routes[state.routes.length - 1];
+      if (!state || !top || !names.has(top.name) || top.state) {
+        return { routes: [{ name: kInitialRouteName }] };
+      }
+      // Show only the page of the location, without the initial route below it.
+      return { routes: [top] };
+    },
+  };
+}
+
+/** The router of the app: a stack navigator over `routes`, refreshed by `appStateNotifier`. */
+export function createRouter(
+  appStateNotifier: AppStateNotifier,
+  routes: readonly TRRoute[] = routeTable,
+): TRRouter {
+  const byName = new Map<string, TRRoute>(routes.map((r) => [r.name, r]));
+  const Stack = createStackNavigator<ParamListBase>();
+  const signInRoute = byName.get('NovaTelaLogin');
+
+  const dashboardRoute = byName.get('PaginaInicial');
+
+  function RouteScreen({ route: navRoute }: StackScreenProps<ParamListBase>): ReactElement {
+    useNotifier(appStateNotifier);
+    const entry = byName.get(navRoute.name)!;
+    const params = new TRParameters(routerStateOf(navRoute.params));
+    const userKnown = appStateNotifier.user !== null;
+    const splash = !userKnown || appStateNotifier.showSplashImage;
+    const signedOut = !appStateNotifier.loggedIn;
+
+    // The code of the page that comes next loads while the operator waits: a signed-in operator's page
+    // during the splash, the dashboard while the sign-in page is on screen.
+    useEffect(() => {
+      if (!userKnown) return;
+      if (!signedOut) void entry.preload?.().catch(() => {});
+      else if (!splash) void dashboardRoute?.preload?.().catch(() => {});
+    });
+
+    if (splash) return <SplashScreen />;
+    if (signedOut && !kSignedOutRoutes.has(entry.name) && signInRoute) {
+      return signInRoute.builder(params);
+    }
+    return entry.builder(params);
+  }
+
+  const screenOptions = ({ route: navRoute }: { route: { params?: object } }): StackNavigationOptions => ({
+    headerShown: false,
+    title: 'Brumalo',
+    ...transitionOptions(transitionInfoOf(routerStateOf(navRoute.params))),
+  });
+
+  function Navigator(): ReactElement {
+    return (
+      <Stack.Navigator initialRouteName={kInitialRouteName} screenOptions={screenOptions}>
+        {routes.map((r) => (
+          <Stack.Screen key={r.name} name={r.name} component={RouteScreen} />
+        ))}
+      </Stack.Navigator>
+    );
+  }
+
+  return { routes, linking: linkingFor(routes), Navigator };
+}
+
+/** The navigation container of the app, driven by `router`. */
+export function TRRouterView({ router }: { router: TRRouter }): ReactElement {
+  const documentTitle = useMemo(() => ({ formatter: () => 'Brumalo' }), []);
+  return (
+    <NavigationContainer ref={appNavigatorKey} linking={router.linking} documentTitle={documentTitle}>
+      <router.Navigator />
+    </NavigationContainer>
+  );
+}
