@@ -20,6 +20,8 @@ export async function startTestBackend(options: BackendOptions = {}): Promise<Ba
       port: BACKEND_PORT,
       dataDir: null,
       bcryptCost: 4,
+      // The whole suite signs in from one address, far more often than one operator would.
+      signInRateLimit: 1000,
       log: (line) => {
         if (!closing) console.error(line);
       },

@@ -211,6 +211,8 @@ export class FakeBackend {
   private readonly holding = new Set<string>();
   private nextUser = 1;
   private readonly userIds = new Map<string, string>();
+  /** Sign-ins answered before the rest are refused with 429, as the service's rate limit does. */
+  signInLimit = Infinity;
 
   constructor(readonly users: FakeUser[] = []) {}
 
@@ -271,6 +273,9 @@ export class FakeBackend {
   private auth(url: URL, method: string, body: string | undefined): Response {
     const path = url.pathname.slice('/auth/v1'.length);
     if (path === '/token' && method === 'POST') {
+      if (this.signInLimit-- <= 0) {
+        return json({ code: 'over_request_rate_limit', msg: 'Request rate limit reached' }, 429);
+      }
       const { email, password } = JSON.parse(body ?? '{}') as FakeUser;
       const user = this.users.find((u) => u.email.toLowerCase() === email.toLowerCase());
       if (!user || user.password !== password) {

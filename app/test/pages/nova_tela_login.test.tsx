@@ -36,6 +36,18 @@ it('a wrong password shows the service error and touches nothing', async () => {
   expect(screen.getByText('Entrar')).toBeTruthy();
 });
 
+it('a sign-in over the rate limit shows the service error like any other', async () => {
+  await start([{ email: 'operador@zonasul.local', franquia: 'zonasul' }]);
+  backend.signInLimit = 1;
+  await entrar('operador@zonasul.local', 'errada');
+  expect(await screen.findByText('Error: Invalid login credentials')).toBeTruthy();
+  fireEvent.changeText(screen.getByPlaceholderText('Senha'), 'demo1234');
+  fireEvent.press(screen.getByText('Entrar'));
+  expect(await screen.findByText('Error: Request rate limit reached')).toBeTruthy();
+  expect(TRAppState.instance.franquia).toBe('');
+  expect(screen.getByText('Entrar')).toBeTruthy();
+});
+
 describe('signing in', () => {
   it.each<[string, Row[], string, string, string]>([
     [
