@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { launchChromium, newPhoneContext } from './browser.ts';
 import { typeSignIn, type Pointer } from './user.ts';
 
-export { emailField, passwordField, press, typeInto, type Pointer } from './user.ts';
+export { emailField, longPress, passwordField, press, swipe, typeInto, type Pointer } from './user.ts';
 
 export interface Session {
   readonly page: Page;
@@ -115,16 +115,6 @@ export async function openDrawer(page: Page): Promise<Locator> {
   const drawer = page.getByTestId('gaveta');
   await shown(drawer.getByText('Sair', { exact: true }));
   return drawer;
-}
-
-/** Holds the pointer down on an element long enough to count as a long press. */
-export async function longPress(page: Page, locator: Locator, holdMs = 900): Promise<void> {
-  const box = await locator.boundingBox();
-  if (!box) throw new Error('nothing to press');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(holdMs);
-  await page.mouse.up();
 }
 
 /** Resolves once the page has sent this many more requests of the given kind. */

@@ -1,14 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import {
   emailField,
   figuresTitle,
+  gone,
+  longPress,
   passwordField,
   pathOf,
   press,
   shown,
   signIn,
   signInButton,
+  swipe,
   typeInto,
   useBrowser,
   type Pointer,
@@ -71,6 +74,82 @@ describe('pointer and keyboard input on the web', () => {
       await page.keyboard.press('End');
       await page.keyboard.type('x.com');
       expect(await emailField(page).inputValue()).toBe('ana@x.com');
+    },
+  );
+});
+
+/** Presses a point of an element given from its left edge (its vertical middle unless told). */
+async function pressAt(locator: Locator, x: number, pointer: Pointer): Promise<void> {
+  const box = (await locator.boundingBox())!;
+  const position = { x, y: box.height / 2 };
+  if (pointer === 'touch') await locator.tap({ position });
+  else await locator.click({ position });
+}
+
+const drawerOf = (page: Page) => page.getByTestId('gaveta');
+
+async function closeDrawer(page: Page): Promise<void> {
+  await page.getByTestId('gaveta-fechar').click({ position: { x: 370, y: 400 } });
+  await gone(drawerOf(page));
+}
+
+describe("the dashboard's left edge", () => {
+  const session = useBrowser();
+
+  it.each(POINTERS)('the menu button opens the drawer from its whole area (%s)', async (pointer) => {
+    const { page } = session;
+    await signIn(page, 'zonasul');
+    const menu = page.getByLabel('Menu', { exact: true });
+    const { width } = (await menu.boundingBox())!;
+    for (const x of [2, 11, width / 2, width - 2]) {
+      await pressAt(menu, x, pointer);
+      await shown(drawerOf(page).getByText('Sair', { exact: true }), 5_000).catch(() => {
+        throw new Error(`a press ${x} px into the menu button did not open the drawer`);
+      });
+      await closeDrawer(page);
+    }
+  });
+
+  it.each(POINTERS)('a press 2 px into the first shortcut button runs it (%s)', async (pointer) => {
+    const { page } = session;
+    await signIn(page, 'zonasul');
+    const vendas = page.getByRole('button', { name: 'Vendas', exact: true });
+    expect((await vendas.boundingBox())!.x).toBeLessThan(20);
+    await pressAt(vendas, 2, pointer);
+    await page.waitForURL('**/vendasPorUnidade');
+    expect(await drawerOf(page).count()).toBe(0);
+  });
+
+  // Synthetic touches have no long-press gesture of the browser (the release still clicks): mouse only.
+  it('a long press 2 px into the figures card opens its sheet', async () => {
+    const { page } = session;
+    await signIn(page, 'zonasul');
+    const card = page.getByTestId('dashboard-faturamento');
+    const { height } = (await card.boundingBox())!;
+    await longPress(page, card, 900, { x: 2, y: height / 2 });
+    await shown(page.getByTestId('cards-vendas'));
+    expect(await drawerOf(page).count()).toBe(0);
+  });
+
+  it.each([
+    { pointer: 'mouse' as Pointer, fromX: 4, opens: true },
+    { pointer: 'touch' as Pointer, fromX: 4, opens: true },
+    { pointer: 'mouse' as Pointer, fromX: 120, opens: false },
+    { pointer: 'touch' as Pointer, fromX: 120, opens: false },
+  ])(
+    'a $pointer swipe to the right from x=$fromX opens the drawer: $opens',
+    async ({ pointer, fromX, opens }) => {
+      const { page } = session;
+      await signIn(page, 'zonasul');
+      const list = (await shown(page.getByTestId('dashboard-vendas'))).first();
+      const { y, height } = (await list.boundingBox())!;
+      await swipe(page, { x: fromX, y: y + height / 2 }, { x: fromX + 200, y: y + height / 2 }, pointer);
+      if (opens) {
+        await shown(drawerOf(page).getByText('Sair', { exact: true }), 5_000);
+      } else {
+        await page.waitForTimeout(500);
+        expect(await drawerOf(page).count()).toBe(0);
+      }
     },
   );
 });

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState, type ComponentProps, type ReactElement } from 'react';
-import { FlatList, Image, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useState, type ComponentProps, type ReactElement } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTRAppState } from '../app_state';
 import { signOutAndGoToLogin } from '../auth/supabase_auth/supabase_auth_manager';
@@ -26,6 +26,7 @@ import { TravonaAppBar } from '../travona/travona_app_bar';
 import { fontFace, TravonaColors, TravonaTheme } from '../travona/travona_theme';
 import { dateTimeFormat, formatNumber, maybeHandleOverflow, valueOrDefault } from '../travona/travona_util';
 import { KeyboardDismissArea, TRButtonWidget } from '../travona/travona_widgets';
+import { EdgeSwipeArea } from './edge_swipe_area';
 import { MenuLateralWidget } from './menu_lateral_widget';
 import {
   contarUnidades,
@@ -75,6 +76,7 @@ export function PaginaInicialWidget(): ReactElement {
   const locale = TRLocalizations.of().languageCode;
 
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
 
   // The figures and today's sales are asked for by the refresh; the counts at every build and every
   // arrival of figures; the unit count at every build.
@@ -108,12 +110,12 @@ export function PaginaInicialWidget(): ReactElement {
   const resumoRow = resumo.data?.[0] ?? null;
   const contagem = (value: number | null | undefined) => String(value ?? 0);
 
-  return (
+  const page = (
     <KeyboardDismissArea style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
       <TravonaAppBar
         leading={
           <Pressable
-            onPress={() => setDrawerOpen(true)}
+            onPress={openDrawer}
             accessibilityRole="button"
             accessibilityLabel="Menu"
             testID="dashboard-menu"
@@ -255,7 +257,6 @@ export function PaginaInicialWidget(): ReactElement {
         </View>
       </View>
 
-      <EdgeSwipe onOpen={() => setDrawerOpen(true)} />
       {drawerOpen ? (
         <MenuLateralWidget
           franqueadora={franquia === kFranquiaFranqueadora}
@@ -269,6 +270,11 @@ export function PaginaInicialWidget(): ReactElement {
         />
       ) : null}
     </KeyboardDismissArea>
+  );
+  return (
+    <EdgeSwipeArea onOpen={openDrawer} style={styles.page}>
+      {page}
+    </EdgeSwipeArea>
   );
 }
 
@@ -327,21 +333,6 @@ function Atalho({
   );
 }
 
-/** A swipe from the left edge opens the drawer. */
-function EdgeSwipe({ onOpen }: { onOpen: () => void }): ReactElement {
-  const onOpenRef = useRef(onOpen);
-  onOpenRef.current = onOpen;
-  const [responder] = useState(() =>
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => g.dx > 10 && Math.abs(g.dy) < Math.abs(g.dx),
-      onPanResponderRelease: (_e, g) => {
-        if (g.dx > 40) onOpenRef.current();
-      },
-    }),
-  );
-  return <View style={styles.edge} {...responder.panHandlers} />;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   fill: { flex: 1 },
@@ -370,5 +361,4 @@ const styles = StyleSheet.create({
   itemRight: { alignItems: 'flex-end', gap: 2 },
   shortcuts: { gap: 8 },
   shortcutRow: { flexDirection: 'row', gap: 8 },
-  edge: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 20 },
 });
