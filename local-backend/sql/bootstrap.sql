@@ -145,3 +145,8 @@ create table if not exists local_backend.migrations (
   name text primary key,
   applied_at timestamptz not null default now()
 );
+
+-- One row once the demo data is loaded, written in the same transaction as the data itself.
+create table if not exists local_backend.demo_data (
+  loaded_at timestamptz not null default now()
+);

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import bcrypt from 'bcryptjs';
-import type { Db } from './db.ts';
+import type { Db, Queryable } from './db.ts';
 import { escapesAreValid, HttpError, parseJson, readBody, send, sendJson } from './http.ts';
 import { type Claims, JwtError, signJwt, verifyJwt } from './jwt.ts';
 import { authenticate, isSqlError } from './context.ts';
@@ -112,7 +112,12 @@ export async function hashPassword(password: string, cost: number): Promise<stri
 }
 
 /** Creates or replaces a sign-in user; returns its id. */
-export async function upsertUser(db: Db, email: string, password: string, cost: number): Promise<string> {
+export async function upsertUser(
+  db: Queryable,
+  email: string,
+  password: string,
+  cost: number,
+): Promise<string> {
   const hash = await hashPassword(password, cost);
   const [row] = await db.query<{ id: string }>(
     `insert into auth.users (email, encrypted_password) values (lower($1), $2)

@@ -1,14 +1,34 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { type Role, signJwt, verifyJwt } from './jwt.ts';
 
 /** Local-development defaults. A hosted project has its own secret and keys; these only serve 127.0.0.1. */
 export const DEFAULT_JWT_SECRET = 'super-secret-jwt-token-with-at-least-32-characters-long';
-/** Signed with DEFAULT_JWT_SECRET: { iss: "supabase-demo", role: "anon", exp: 1983812996 }. */
+
+/** An API key of the given role signed with the secret; the same secret always gives the same key. */
+export function deriveKey(role: Extract<Role, 'anon' | 'service_role'>, secret: string): string {
+  return signJwt({ iss: 'supabase-demo', role, exp: 1983812996 }, secret);
+}
+
+/** deriveKey('anon', DEFAULT_JWT_SECRET), the key the app is built with by default. */
 export const DEFAULT_ANON_KEY =
   'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJzdXBhYmFzZS1kZW1vIiwicm9sZSI6ImFub24iLCJleHAiOjE5ODM4MTI5OTZ9.CRXP1A7WOeoJeXxjNni43kdQwgnWNReilDMblYTn_I0';
-/** Signed with DEFAULT_JWT_SECRET: { iss: "supabase-demo", role: "service_role", exp: 1983812996 }. */
+/** deriveKey('service_role', DEFAULT_JWT_SECRET). */
 export const DEFAULT_SERVICE_KEY =
   'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJzdXBhYmFzZS1kZW1vIiwicm9sZSI6InNlcnZpY2Vfcm9sZSIsImV4cCI6MTk4MzgxMjk5Nn0.EGIM96RAZx35lJzdJsyH-qQwv8Hdp7fsn3W0YpN81IU';
+
+/** A start refused for a reason the operator can fix; the command line prints only its message. */
+export class StartupError extends Error {}
+
+/** 127.0.0.0/8, ::1 and localhost: addresses no other machine can reach. */
+export function isLoopback(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
+  if (h === 'localhost') return true;
+  if (isIP(h) === 4) return h.startsWith('127.');
+  if (isIP(h) === 6) return h === '::1' || /^::ffff:127\./.test(h);
+  return false;
+}
 
 export const PACKAGE_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const REPO_DIR = path.resolve(PACKAGE_DIR, '..');
@@ -60,17 +80,31 @@ export interface ResolvedOptions extends Required<
   dataDir: string | null;
 }
 
+/** Fills in the defaults and refuses settings that cannot work or that expose the default secret. */
 export function resolveOptions(o: BackendOptions): ResolvedOptions {
+  const host = o.host ?? '127.0.0.1';
+  const jwtSecret = o.jwtSecret ?? DEFAULT_JWT_SECRET;
+  if (jwtSecret === DEFAULT_JWT_SECRET && !isLoopback(host)) {
+    throw new StartupError(
+      `Refusing to listen on ${host} with the default JWT secret: it is published, so anyone who ` +
+        'reaches this address could sign a service key. Set JWT_SECRET to a secret of your own, ' +
+        'or leave HOST at 127.0.0.1.',
+    );
+  }
+  const anonKey = o.anonKey ?? deriveKey('anon', jwtSecret);
+  const serviceKey = o.serviceKey ?? deriveKey('service_role', jwtSecret);
+  checkKey('ANON_KEY', anonKey, 'anon', jwtSecret);
+  checkKey('SERVICE_ROLE_KEY', serviceKey, 'service_role', jwtSecret);
   return {
     port: o.port ?? 54321,
-    host: o.host ?? '127.0.0.1',
+    host,
     dataDir: o.dataDir === undefined ? null : o.dataDir,
     databaseUrl: o.databaseUrl,
     reset: o.reset ?? false,
     seed: o.seed ?? true,
-    jwtSecret: o.jwtSecret ?? DEFAULT_JWT_SECRET,
-    anonKey: o.anonKey ?? DEFAULT_ANON_KEY,
-    serviceKey: o.serviceKey ?? DEFAULT_SERVICE_KEY,
+    jwtSecret,
+    anonKey,
+    serviceKey,
     jwtExpiry: o.jwtExpiry ?? 3600,
     bcryptCost: o.bcryptCost ?? 10,
     latencyMs: o.latencyMs ?? 0,
@@ -82,6 +116,22 @@ export function resolveOptions(o: BackendOptions): ResolvedOptions {
     publicUrl: o.publicUrl,
     log: o.log ?? ((line) => console.log(line)),
   };
+}
+
+/** A key given in the settings must be one this backend accepts, with the role its name says. */
+function checkKey(name: string, key: string, role: Role, secret: string) {
+  let claims;
+  try {
+    claims = verifyJwt(key, secret);
+  } catch (error) {
+    throw new StartupError(
+      `${name} is not accepted with the JWT secret in use (${(error as Error).message}): ` +
+        `sign it with JWT_SECRET, or leave ${name} unset to have it derived from JWT_SECRET.`,
+    );
+  }
+  if (claims.role !== role) {
+    throw new StartupError(`${name} carries the role "${claims.role}" instead of "${role}".`);
+  }
 }
 
 /** Options from the environment of the command line: PORT, DATA_DIR, DATABASE_URL and the rest. */
@@ -96,7 +146,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, argv: string[]): BackendO
     return v;
   };
   if (port !== undefined && (!Number.isInteger(port) || port < 0 || port > 65535)) {
-    throw new Error(`PORT must be a port number, not "${env.PORT}"`);
+    throw new StartupError(`PORT must be a port number, not "${env.PORT}"`);
   }
   return {
     port,

@@ -1,17 +1,22 @@
-import { mkdir, readdir, rm } from 'node:fs/promises';
+import { readdir, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 import { Catalog } from './catalog.ts';
-import { type BackendOptions, resolveOptions } from './config.ts';
+import { type BackendOptions, resolveOptions, StartupError } from './config.ts';
 import { type Db, openPglite, openPostgres } from './db.ts';
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './demo.ts';
-import { upsertUser } from './auth.ts';
-import { dropAll, loadSeed, migrate } from './migrate.ts';
+import { type FolderLock, isLockFile, lockFolder } from './lock.ts';
+import { demoDataState, dropAll, loadDemoData, markDemoDataLoaded, migrate } from './migrate.ts';
 import { installCaptureTriggers, RealtimeServer } from './realtime.ts';
-import { seedPictures } from './seed/pictures.ts';
 import { createHttpServer } from './server.ts';
 
 export type { BackendOptions } from './config.ts';
-export { DEFAULT_ANON_KEY, DEFAULT_SERVICE_KEY, DEFAULT_JWT_SECRET } from './config.ts';
+export {
+  DEFAULT_ANON_KEY,
+  DEFAULT_SERVICE_KEY,
+  DEFAULT_JWT_SECRET,
+  deriveKey,
+  StartupError,
+} from './config.ts';
 export { DEMO_ACCOUNTS, DEMO_PASSWORD } from './demo.ts';
 export type { Db } from './db.ts';
 
@@ -28,33 +33,87 @@ export interface Backend {
   close(): Promise<void>;
 }
 
-async function isEmptyDir(dir: string): Promise<boolean> {
-  try {
-    return (await readdir(dir)).length === 0;
-  } catch {
-    return true;
+/** Top-level names of the embedded database's folder: what a reset may delete. */
+const DATABASE_ENTRIES = new Set([
+  'PG_VERSION',
+  'base',
+  'global',
+  'pg_commit_ts',
+  'pg_dynshmem',
+  'pg_hba.conf',
+  'pg_hosts.conf',
+  'pg_ident.conf',
+  'pg_logical',
+  'pg_multixact',
+  'pg_notify',
+  'pg_replslot',
+  'pg_serial',
+  'pg_snapshots',
+  'pg_stat',
+  'pg_stat_tmp',
+  'pg_subtrans',
+  'pg_tblspc',
+  'pg_twophase',
+  'pg_wal',
+  'pg_xact',
+  'postgresql.auto.conf',
+  'postgresql.conf',
+  'postmaster.opts',
+  'postmaster.pid',
+]);
+
+/** What the folder holds besides its lock: the database's own entries and anything else. */
+async function folderContents(dir: string): Promise<{ database: string[]; foreign: string[] }> {
+  const names = (await readdir(dir)).filter((n) => !isLockFile(n));
+  return {
+    database: names.filter((n) => DATABASE_ENTRIES.has(n)),
+    foreign: names.filter((n) => !DATABASE_ENTRIES.has(n)),
+  };
+}
+
+const listed = (names: string[]) =>
+  names.slice(0, 5).join(', ') + (names.length > 5 ? ` and ${names.length - 5} more` : '');
+
+/** Checks the (locked) folder before the engine opens it; a reset empties it of its database only. */
+async function prepareDataDir(dir: string, reset: boolean): Promise<void> {
+  const { database, foreign } = await folderContents(dir);
+  if (foreign.length > 0 && (reset || !database.includes('PG_VERSION'))) {
+    throw new StartupError(
+      `${reset ? '--reset refuses to empty' : 'Refusing to create a database in'} ${dir}: it holds ` +
+        `${listed(foreign)}, which the local backend did not create. Move ` +
+        `${foreign.length > 1 ? 'them' : 'it'} away or choose another DATA_DIR.`,
+    );
+  }
+  if (!reset) return;
+  // PG_VERSION last: a reset cut short still leaves a folder that a reset recognises.
+  for (const name of database.sort((a, b) => Number(a === 'PG_VERSION') - Number(b === 'PG_VERSION'))) {
+    await rm(path.join(dir, name), { recursive: true, force: true });
   }
 }
 
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const o = resolveOptions(options);
+  let lock: FolderLock | undefined;
   let db: Db;
   if (o.databaseUrl) {
     db = await openPostgres(o.databaseUrl);
     if (o.reset) await dropAll(db);
   } else {
-    if (o.dataDir) {
-      if (o.reset) await rm(o.dataDir, { recursive: true, force: true });
-      if (await isEmptyDir(o.dataDir)) await mkdir(o.dataDir, { recursive: true });
+    try {
+      if (o.dataDir) {
+        lock = await lockFolder(o.dataDir);
+        await prepareDataDir(o.dataDir, o.reset);
+      }
+      db = await openPglite(o.dataDir);
+    } catch (error) {
+      await lock?.release();
+      throw error;
     }
-    db = await openPglite(o.dataDir);
   }
   try {
-    const [state] = await db.query<{ fresh: boolean }>(
-      `select to_regclass('local_backend.migrations') is null as fresh`,
-    );
-    const fresh = state!.fresh;
+    const demoData = await demoDataState(db);
     await migrate(db);
+    if (demoData === 'loaded') await markDemoDataLoaded(db);
     await installCaptureTriggers(db);
 
     const catalog = new Catalog();
@@ -91,12 +150,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     const url = `http://${o.host}:${port}`;
     const realtime = new RealtimeServer({ db, catalog, jwtSecret: o.jwtSecret, log: o.log });
     try {
-      const seeded = fresh && o.seed;
+      const seeded = demoData === 'missing' && o.seed;
       if (seeded) {
-        const storageUrl = `${o.publicUrl ?? url}/storage/v1/object/public/bucket`;
-        await loadSeed(db, storageUrl);
-        for (const a of DEMO_ACCOUNTS) await upsertUser(db, a.email, DEMO_PASSWORD, o.bcryptCost);
-        await seedPictures(db, storageUrl);
+        o.log('Loading the demo data ...');
+        await loadDemoData(db, `${o.publicUrl ?? url}/storage/v1/object/public/bucket`, o.bcryptCost);
       }
       await catalog.load(db);
       await realtime.start(server);
@@ -115,6 +172,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
           server.closeAllConnections();
           await new Promise<void>((resolve) => server.close(() => resolve()));
           await db.close();
+          await lock?.release();
         },
       };
     } catch (error) {
@@ -124,6 +182,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     }
   } catch (error) {
     await db.close().catch(() => undefined);
+    await lock?.release();
     throw error;
   }
 }
