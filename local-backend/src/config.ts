@@ -70,6 +70,8 @@ export interface BackendOptions {
   /** Address written into seeded picture URLs; defaults to this server's own address. */
   publicUrl?: string;
   log?: (line: string) => void;
+  /** Progress of long start-up steps, for a person watching the command line. */
+  progress?: (line: string) => void;
 }
 
 export interface ResolvedOptions extends Required<
@@ -115,6 +117,7 @@ export function resolveOptions(o: BackendOptions): ResolvedOptions {
     tokenRefreshRateLimit: o.tokenRefreshRateLimit ?? 150,
     publicUrl: o.publicUrl,
     log: o.log ?? ((line) => console.log(line)),
+    progress: o.progress ?? (() => undefined),
   };
 }
 

@@ -152,7 +152,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     try {
       const seeded = demoData === 'missing' && o.seed;
       if (seeded) {
-        o.log('Loading the demo data ...');
+        o.progress('Loading the demo data ...');
         await loadDemoData(db, `${o.publicUrl ?? url}/storage/v1/object/public/bucket`, o.bcryptCost);
       }
       await catalog.load(db);

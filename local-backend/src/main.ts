@@ -25,7 +25,7 @@ watchLauncher((why) => stop(why));
 const started = Date.now();
 try {
   const options = optionsFromEnv(process.env, process.argv.slice(2));
-  backend = await startBackend(options);
+  backend = await startBackend({ ...options, progress: (line) => console.log(line) });
   const where = options.databaseUrl
     ? 'PostgreSQL server (DATABASE_URL)'
     : `embedded database in ${options.dataDir}`;
