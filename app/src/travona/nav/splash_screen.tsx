@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { images } from '../assets';
+import { TravonaColors } from '../travona_theme';
 
 /** Black screen with the brand logo, shown in place of every page until start-up settles. */
 export function SplashScreen(): ReactElement {
@@ -13,6 +14,6 @@ export function SplashScreen(): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  splash: { flex: 1, backgroundColor: '#000000', alignItems: 'center', justifyContent: 'center' },
+  splash: { flex: 1, backgroundColor: TravonaColors.black, alignItems: 'center', justifyContent: 'center' },
   splashImage: { width: '100%', height: '100%' },
 });
