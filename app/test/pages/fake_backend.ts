@@ -3,7 +3,9 @@
  * tables held in memory, with every filter, order, limit, range, count, head request and column list
  * the table layer sends, inserts (ids and `created_at` filled in), updates and deletes that give back
  * the rows they matched. What it does not understand it refuses: the request fails and so does the test
- * (`stopBackend`). Reads of a table can be held back to play a slow backend.
+ * (`stopBackend`). Realtime channels get every change made through it (or through `insertRow`,
+ * `updateRows`, `deleteRows`, as another device would). Reads of a table can be held back to play a
+ * slow backend.
  */
 import { SupaTravona } from '../../src/backend/supabase/supabase';
 
@@ -202,6 +204,56 @@ function wholeNumber(name: string, text: string | null): number | null {
 const kQueryKeys = new Set(['select', 'order', 'limit', 'offset', 'columns']);
 const kPreferences = new Set(['return', 'count', 'missing']);
 
+type Frame = [string | null, string | null, string, string, Record<string, unknown>];
+
+const SOCKET = { connecting: 0, open: 1, closing: 2, closed: 3 } as const;
+
+/** The realtime connection of the client: frames travel as JSON texts, each on its own turn. */
+class FakeSocket {
+  readyState: number = SOCKET.connecting;
+  binaryType = 'arraybuffer';
+  onopen: ((event: object) => void) | null = null;
+  onmessage: ((event: { data: string }) => void) | null = null;
+  onclose: ((event: { code: number; reason: string; wasClean: boolean }) => void) | null = null;
+  onerror: ((event: object) => void) | null = null;
+
+  constructor(private readonly backend: FakeBackend) {
+    void Promise.resolve().then(() => {
+      if (this.readyState !== SOCKET.connecting) return;
+      this.readyState = SOCKET.open;
+      this.onopen?.({});
+    });
+  }
+
+  send(text: string): void {
+    if (this.readyState !== SOCKET.open) return;
+    this.backend.onFrame(this, JSON.parse(text) as Frame);
+  }
+
+  close(code = 1000, reason = ''): void {
+    if (this.readyState === SOCKET.closed) return;
+    this.readyState = SOCKET.closed;
+    this.backend.onSocketClosed(this);
+    // At once: the client drops its handlers right after it sees the socket closed.
+    this.onclose?.({ code, reason, wasClean: true });
+  }
+
+  deliver(frame: Frame): void {
+    void Promise.resolve().then(() => {
+      if (this.readyState === SOCKET.open) this.onmessage?.({ data: JSON.stringify(frame) });
+    });
+  }
+}
+
+interface ChangeBinding {
+  id: number;
+  event: string;
+  table: string;
+  matches: Filter | null;
+}
+
+type ChangeType = 'INSERT' | 'UPDATE' | 'DELETE';
+
 export class FakeBackend {
   readonly tables: Record<string, Row[]> = {};
   readonly requests: SentRequest[] = [];
@@ -213,8 +265,139 @@ export class FakeBackend {
   private readonly userIds = new Map<string, string>();
   /** Sign-ins answered before the rest are refused with 429, as the service's rate limit does. */
   signInLimit = Infinity;
+  private readonly channels = new Map<
+    FakeSocket,
+    Map<string, { joinRef: string | null; bindings: ChangeBinding[] }>
+  >();
+  private nextBinding = 1;
+  /** The socket class the backend client opens its realtime connection with. */
+  readonly socketClass: new () => FakeSocket;
 
-  constructor(readonly users: FakeUser[] = []) {}
+  constructor(readonly users: FakeUser[] = []) {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const backend = this;
+    this.socketClass = class extends FakeSocket {
+      constructor() {
+        super(backend);
+      }
+    };
+  }
+
+  /** Realtime channels open now, by table. */
+  openChannels(table: string): number {
+    let n = 0;
+    for (const topics of this.channels.values()) {
+      for (const { bindings } of topics.values()) if (bindings.some((b) => b.table === table)) n++;
+    }
+    return n;
+  }
+
+  /** Adds a row as another device would, telling the channels that follow the table. */
+  insertRow(table: string, row: Row): void {
+    const stored = {
+      id: this.nextId((this.tables[table] ??= [])),
+      created_at: new Date().toISOString(),
+      ...row,
+    };
+    this.tables[table]!.push(stored);
+    this.emitChange(table, 'INSERT', stored, {});
+  }
+
+  /** Changes the rows `which` picks as another device would, telling the channels. */
+  updateRows(table: string, which: (row: Row) => boolean, changes: Row): void {
+    for (const row of (this.tables[table] ?? []).filter(which)) {
+      const old = { ...row };
+      Object.assign(row, changes);
+      this.emitChange(table, 'UPDATE', row, old);
+    }
+  }
+
+  /** Removes the rows `which` picks as another device would, telling the channels. */
+  deleteRows(table: string, which: (row: Row) => boolean): void {
+    const rows = this.tables[table] ?? [];
+    this.tables[table] = rows.filter((row) => !which(row));
+    for (const row of rows.filter(which)) this.emitChange(table, 'DELETE', {}, row);
+  }
+
+  /** @internal A frame the client sent on its realtime connection. */
+  onFrame(socket: FakeSocket, frame: Frame): void {
+    const [joinRef, ref, topic, event, payload] = frame;
+    const reply = (status: 'ok' | 'error', response: Record<string, unknown>) =>
+      socket.deliver([joinRef, ref, topic, 'phx_reply', { status, response }]);
+    const topics = this.channels.get(socket) ?? new Map();
+    this.channels.set(socket, topics);
+    if (event === 'phx_join') {
+      const config = (payload.config ?? {}) as { postgres_changes?: Record<string, string>[] };
+      const wanted = config.postgres_changes ?? [];
+      try {
+        const bindings = wanted.map(({ event: kind = '*', table, filter }) => {
+          if (!table) throw new RefusedRequest('a change binding without a table');
+          const m = filter ? /^([^=]+)=(.*)$/s.exec(filter) : null;
+          if (filter && !m) throw new RefusedRequest(`change filter ${filter} not understood`);
+          return {
+            id: this.nextBinding++,
+            event: kind,
+            table,
+            matches: m ? parseFilter(m[1]!, m[2]!) : null,
+          };
+        });
+        topics.set(topic, { joinRef, bindings });
+        reply('ok', {
+          postgres_changes: wanted.map((w, i) => ({ ...w, id: bindings[i]!.id })),
+        });
+      } catch (error) {
+        if (!(error instanceof RefusedRequest)) throw error;
+        this.refused.push(`join ${topic}: ${error.message}`);
+        reply('error', { reason: error.message });
+      }
+    } else if (event === 'phx_leave') {
+      topics.delete(topic);
+      reply('ok', {});
+      socket.deliver([joinRef, null, topic, 'phx_close', {}]);
+    } else if (ref !== null) {
+      // Heartbeats, access tokens and the like.
+      reply('ok', {});
+    }
+  }
+
+  /** @internal */
+  onSocketClosed(socket: FakeSocket): void {
+    this.channels.delete(socket);
+  }
+
+  private emitChange(table: string, type: ChangeType, record: Row, old: Row): void {
+    const subject = type === 'DELETE' ? old : record;
+    const keys = [...new Set([...Object.keys(record), ...Object.keys(old)])];
+    for (const [socket, topics] of this.channels) {
+      for (const [topic, { joinRef, bindings }] of topics) {
+        const ids = bindings
+          .filter((b) => b.table === table && (b.event === '*' || b.event === type))
+          .filter((b) => !b.matches || b.matches(subject))
+          .map((b) => b.id);
+        if (!ids.length) continue;
+        socket.deliver([
+          joinRef,
+          null,
+          topic,
+          'postgres_changes',
+          {
+            ids,
+            data: {
+              schema: 'public',
+              table,
+              commit_timestamp: new Date().toISOString(),
+              type,
+              // Named without a type: the client passes the values on as they are.
+              columns: keys.map((name) => ({ name, type: 'unknown' })),
+              record: { ...record },
+              old_record: { ...old },
+              errors: null,
+            },
+          },
+        ]);
+      }
+    }
+  }
 
   /** Reads of `table` wait until `release(table)`. */
   hold(table: string): void {
@@ -350,17 +533,23 @@ export class FakeBackend {
       result = (Array.isArray(given) ? given : [given]).map((values) => {
         const row: Row = { id: this.nextId(rows), created_at: new Date().toISOString(), ...values };
         rows.push(row);
+        this.emitChange(table, 'INSERT', row, {});
         return row;
       });
       status = 201;
     } else if (method === 'PATCH') {
       if (filters.length === 0) throw new RefusedRequest('update without a filter');
       const changes = JSON.parse(body ?? '{}') as Row;
-      chosen.forEach((row) => Object.assign(row, changes));
+      for (const row of chosen) {
+        const old = { ...row };
+        Object.assign(row, changes);
+        this.emitChange(table, 'UPDATE', row, old);
+      }
       result = chosen;
     } else if (method === 'DELETE') {
       if (filters.length === 0) throw new RefusedRequest('delete without a filter');
       this.tables[table] = rows.filter((row) => !chosen.includes(row));
+      chosen.forEach((row) => this.emitChange(table, 'DELETE', {}, row));
       result = chosen;
     } else {
       throw new RefusedRequest(`method ${method} not understood`);
@@ -397,8 +586,7 @@ export async function startClientOn(backend: FakeBackend): Promise<void> {
   const store = new Map<string, string>();
   await SupaTravona.initialize({
     fetch: backend.fetch,
-    // No realtime connection is opened in these tests; a socket class is all the client asks for.
-    realtime: { transport: class {} as never },
+    realtime: { transport: backend.socketClass as never },
     storage: {
       getItem: async (key) => store.get(key) ?? null,
       setItem: async (key, value) => void store.set(key, value),

@@ -45,7 +45,15 @@ export async function stopBackend(): Promise<void> {
   const backend = current;
   current = null;
   if (!backend) return;
-  await SupaTravona.client.auth.stopAutoRefresh();
+  const client = SupaTravona.client;
+  await client.auth.stopAutoRefresh();
+  // Closing the realtime client leaves a 10 s guard timer behind: on jest's clock it ends with the test.
+  jest.useFakeTimers();
+  try {
+    await client.removeAllChannels();
+  } finally {
+    jest.useRealTimers();
+  }
   backend.assertUnderstood();
 }
 
