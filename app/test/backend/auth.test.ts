@@ -21,6 +21,11 @@ import {
 jest.mock('../../src/travona/nav/app_state_notifier', () => ({
   AppStateNotifier: { instance: { update: jest.fn() } },
 }));
+jest.mock('../../src/travona/nav/nav', () => ({
+  clearRedirectLocation: jest.fn(),
+  goNamedAuth: jest.fn(),
+  prepareAuthEvent: jest.fn(),
+}));
 jest.mock('../../src/travona/snackbar', () => ({ showSnackbar: jest.fn(), hideCurrentSnackbar: jest.fn() }));
 
 const storage = memoryStorage();
