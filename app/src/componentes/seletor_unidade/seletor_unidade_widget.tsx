@@ -1,0 +1,96 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { TRAppState } from '../../app_state';
+import { useSupabaseStream } from '../../backend/supabase/database/realtime_stream';
+import {
+  PlacasBrumaloTable,
+  type PlacasBrumaloRow,
+} from '../../backend/supabase/database/tables/placas_brumalo';
+import { FormFieldController } from '../../travona/form_field_controller';
+import { LoadingIndicator } from '../../travona/loading_indicator';
+import { TravonaDropDown } from '../../travona/travona_drop_down';
+import { TravonaTheme } from '../../travona/travona_theme';
+
+/** The part of a page model that the unit picker reads and writes. */
+export interface UnidadeEscolhidaHolder {
+  /** The unit whose data the page shows; "" while none is chosen. */
+  unidadeEscolhida: string;
+  /** The picker's value holder, created at the picker's first build with the unit chosen then. */
+  unidadeController: FormFieldController<string> | null;
+}
+
+/** The names the picker offers: the units' names in the stream's order, units without a name left out. */
+export function nomesUnidades(rows: readonly PlacasBrumaloRow[]): string[] {
+  return rows.map((row) => row.unidbrumalo).filter((name): name is string => !!name);
+}
+
+/** The live list of the franchise's units, oldest first. */
+export function unidadesDaFranquia(franquia: string) {
+  return new PlacasBrumaloTable().stream({
+    eq: { column: 'id_franquia', value: franquia },
+    order: { column: 'created_at', ascending: true },
+  });
+}
+
+export interface SeletorUnidadeWidgetProps {
+  model: UnidadeEscolhidaHolder;
+  /** The page rebuilds: a unit was chosen (the model and the shared unit already hold it). */
+  onChanged: () => void;
+  /** 300 wide unless it takes the whole width of its row. */
+  larguraTotal?: boolean;
+}
+
+/**
+ * The franchise's unit picker, on the live list of its units (the franchise of the moment the picker
+ * first builds). A choice goes to the page's model and to `TRAppState.unidadeSelecionada`, which carries
+ * it to the next per-unit page.
+ */
+export function SeletorUnidadeWidget({
+  model,
+  onChanged,
+  larguraTotal,
+}: SeletorUnidadeWidgetProps): ReactElement {
+  const theme = TravonaTheme.of();
+  const [stream] = useState(() => unidadesDaFranquia(TRAppState.instance.franquia));
+  const rows = useSupabaseStream(stream);
+
+  if (rows === undefined) {
+    return (
+      <View style={styles.loading} testID="seletor-unidade-carregando">
+        <LoadingIndicator />
+      </View>
+    );
+  }
+  model.unidadeController ??= new FormFieldController<string>(model.unidadeEscolhida);
+
+  return (
+    <TravonaDropDown<string>
+      controller={model.unidadeController}
+      options={nomesUnidades(rows)}
+      onChanged={(value) => {
+        model.unidadeEscolhida = value ?? '';
+        TRAppState.instance.unidadeSelecionada = model.unidadeEscolhida;
+        onChanged();
+      }}
+      hintText="Selecione a Unidade"
+      searchHintText="Procurar por uma unidade..."
+      isSearchable
+      width={larguraTotal ? undefined : 300}
+      height={50}
+      icon={<MaterialIcons name="keyboard-arrow-down" color={theme.secondaryText} />}
+      fillColor={theme.secondaryBackground}
+      textStyle={theme.bodyMedium}
+      borderColor={theme.alternate}
+      borderWidth={1}
+      borderRadius={8}
+      margin={{ left: 12, right: 8 }}
+      testID="seletor-unidade"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { height: 50, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,101 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useTRAppState } from '../../app_state';
+import { VendasDaUnidadeWidget } from '../../componentes/vendas_da_unidade/vendas_da_unidade_widget';
+import { useNotifier } from '../../travona/change_notifier';
+import { goNamed, pushNamed, safePop, transitionExtra } from '../../travona/nav/nav';
+import { TravonaAppBar } from '../../travona/travona_app_bar';
+import { TravonaIconButton } from '../../travona/travona_icon_button';
+import { createModel, useSafeSetState } from '../../travona/travona_model';
+import { TravonaTheme } from '../../travona/travona_theme';
+import { TRButtonWidget } from '../../travona/travona_widgets';
+import { useRebuildQuery } from '../../travona/use_rebuild_query';
+import { queryVendasDaUnidade, VendasPorUnidadeModel } from './vendas_por_unidade_model';
+
+/** One unit's latest paid sales, with the way to its cancelled sales and to the report form. */
+export function VendasPorUnidadeWidget(): ReactElement {
+  const model = createModel(() => new VendasPorUnidadeModel());
+  const { safeSetState, rebuilds } = useSafeSetState();
+  const appState = useTRAppState();
+  const appStateVersion = useNotifier(appState);
+  const theme = TravonaTheme.of();
+  const vendas = useRebuildQuery(
+    () => queryVendasDaUnidade(model.unidadeEscolhida),
+    `${rebuilds}:${appStateVersion}`,
+  );
+
+  const voltar = () => {
+    appState.unidadeSelecionada = '';
+    safeSetState();
+    safePop();
+  };
+
+  return (
+    <VendasDaUnidadeWidget
+      appBar={
+        <TravonaAppBar
+          title="Vendas por Unidade"
+          centerTitle
+          onBack={voltar}
+          actions={
+            <TravonaIconButton
+              icon={<MaterialIcons name="picture-as-pdf" size={24} color="#FFFFFF" />}
+              buttonSize={44}
+              onPressed={() => pushNamed('PaginaRelatorioVendas')}
+              accessibilityLabel="Relatório de vendas"
+              testID="vendas-relatorio"
+            />
+          }
+        />
+      }
+      model={model}
+      rebuild={() => safeSetState()}
+      vendas={vendas.hasData ? vendas.data?.map((row) => ({ tipo: 'paga', row }) as const) : undefined}
+      cabecalho={model.unidadeEscolhida !== '' ? 'Vendas Realizadas' : null}
+      abaixoDoSeletor={
+        <>
+          <View style={styles.arrowLine}>
+            <TravonaIconButton
+              icon={
+                <MaterialIcons
+                  name={model.mostrarCanceladas ? 'keyboard-arrow-up' : 'keyboard-arrow-down'}
+                  size={28}
+                  color={theme.secondaryText}
+                />
+              }
+              buttonSize={40}
+              onPressed={() => safeSetState(() => (model.mostrarCanceladas = !model.mostrarCanceladas))}
+              accessibilityLabel={model.mostrarCanceladas ? 'Ocultar canceladas' : 'Mostrar canceladas'}
+              testID="vendas-seta"
+            />
+          </View>
+          {model.mostrarCanceladas ? (
+            <View style={styles.fullWidth}>
+              <TRButtonWidget
+                text="Visualizar Compras Canceladas/Não Pagas"
+                onPressed={() => goNamed('VendasCanceladasPorUnidade', { extra: transitionExtra('fade', 0) })}
+                options={{
+                  height: 44,
+                  padding: { left: 12, right: 12 },
+                  iconPadding: 0,
+                  color: theme.error,
+                  textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
+                  elevation: 0,
+                  borderRadius: 8,
+                }}
+                testID="vendas-ver-canceladas"
+              />
+            </View>
+          ) : null}
+        </>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  arrowLine: { alignSelf: 'stretch', alignItems: 'flex-end' },
+  fullWidth: { alignSelf: 'stretch' },
+});
