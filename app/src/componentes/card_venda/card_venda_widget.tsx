@@ -5,9 +5,9 @@ import type { SupabaseDataRow } from '../../backend/supabase/database/row';
 import type { BrumaloRelatorioNaoPagosRow } from '../../backend/supabase/database/tables/brumalo_relatorio_nao_pagos';
 import type { BrumaloRelatorioVendasRow } from '../../backend/supabase/database/tables/brumalo_relatorio_vendas';
 import { TRLocalizations } from '../../travona/internationalization';
-import { kBrandGreen, TravonaTheme } from '../../travona/travona_theme';
+import { TravonaColors, TravonaTheme } from '../../travona/travona_theme';
 import { dateTimeFormat, formatNumber, valueOrDefault } from '../../travona/travona_util';
-import { TRButtonWidget } from '../../travona/travona_widgets';
+import { elevationStyle, TRButtonWidget } from '../../travona/travona_widgets';
 import { showVisualizandoDadosVendaCancelada } from '../visualizando_dados_venda_cancelada/visualizando_dados_venda_cancelada_widget';
 import { showVisualizandoDadosVenda } from '../visualizando_dados_venda/visualizando_dados_venda_widget';
 
@@ -72,13 +72,11 @@ export function CardVendaWidget({
           text="Ver Detalhes"
           onPressed={verDetalhes}
           testID="card-venda-detalhes"
+          preset="brand"
           options={{
             height: 30,
             padding: { left: 10, right: 10 },
-            iconPadding: 0,
-            color: kBrandGreen,
-            textStyle: { ...theme.labelSmall, color: '#FFFFFF' },
-            elevation: 0,
+            textStyle: { ...theme.labelSmall, color: TravonaColors.white },
             borderRadius: 8,
           }}
         />
@@ -129,7 +127,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 12,
     gap: 12,
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.12)',
+    ...elevationStyle(1),
   },
   left: { flex: 1, gap: 4 },
   right: { alignItems: 'flex-end', justifyContent: 'space-between', gap: 8 },

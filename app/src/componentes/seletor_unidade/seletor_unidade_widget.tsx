@@ -3,7 +3,7 @@ import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { TRAppState } from '../../app_state';
-import { useSupabaseStream } from '../../backend/supabase/database/realtime_stream';
+import { useTableStream } from '../../backend/supabase/database/realtime_stream';
 import {
   PlacasBrumaloTable,
   type PlacasBrumaloRow,
@@ -53,8 +53,9 @@ export function SeletorUnidadeWidget({
   larguraTotal,
 }: SeletorUnidadeWidgetProps): ReactElement {
   const theme = TravonaTheme.of();
-  const [stream] = useState(() => unidadesDaFranquia(TRAppState.instance.franquia));
-  const rows = useSupabaseStream(stream);
+  // The franchise of the picker's first build: the stream is opened once for the page's life.
+  const [franquia] = useState(() => TRAppState.instance.franquia);
+  const { data: rows } = useTableStream(`unidades:${franquia}`, () => unidadesDaFranquia(franquia));
 
   if (rows === undefined) {
     return (

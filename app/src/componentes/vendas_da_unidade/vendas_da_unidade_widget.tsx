@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { LoadingIndicator } from '../../travona/loading_indicator';
 import { TravonaTheme } from '../../travona/travona_theme';
-import { KeyboardDismissArea } from '../../travona/travona_widgets';
+import { elevationStyle, KeyboardDismissArea } from '../../travona/travona_widgets';
 import { ListaVendas, type VendaListada } from '../card_venda/card_venda_widget';
 import { SeletorUnidadeWidget, type UnidadeEscolhidaHolder } from '../seletor_unidade/seletor_unidade_widget';
 
@@ -64,7 +64,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     alignItems: 'center',
     gap: 8,
-    boxShadow: '0px 1px 4px rgba(0, 0, 0, 0.12)',
+    ...elevationStyle(1),
   },
   heading: { marginHorizontal: 16, marginTop: 4 },
   divider: { height: 1, marginHorizontal: 12, marginVertical: 8 },

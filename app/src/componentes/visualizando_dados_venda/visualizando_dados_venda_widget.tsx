@@ -10,7 +10,7 @@ import { TravonaIconButton } from '../../travona/travona_icon_button';
 import { createModel } from '../../travona/travona_model';
 import { TravonaTheme } from '../../travona/travona_theme';
 import { dateTimeFormat, formatNumber, valueOrDefault } from '../../travona/travona_util';
-import { KeyboardDismissArea } from '../../travona/travona_widgets';
+import { elevationStyle, KeyboardDismissArea } from '../../travona/travona_widgets';
 import { VisualizandoDadosVendaModel } from './visualizando_dados_venda_model';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
     margin: 8,
     padding: 16,
     gap: 8,
-    boxShadow: '0px 2px 8px rgba(0, 0, 0, 0.15)',
+    ...elevationStyle(3),
   },
   head: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   picture: {

@@ -10,8 +10,11 @@ import { TravonaModel } from '../../travona/travona_model';
 
 /** The 50 newest cancelled or unpaid sales of a unit. */
 export function queryVendasCanceladasDaUnidade(unidade: string): Promise<BrumaloRelatorioNaoPagosRow[]> {
-  return new BrumaloRelatorioNaoPagosTable().queryRows((q) =>
-    q.eqOrNull('unidade', unidade).order('created_at').limit(kVendasListadas),
+  return new BrumaloRelatorioNaoPagosTable().queryRows(
+    (q) => q.eqOrNull('unidade', unidade).order('created_at'),
+    {
+      limit: kVendasListadas,
+    },
   );
 }
 

@@ -6,7 +6,7 @@ import { useNotifier } from '../../travona/change_notifier';
 import { goNamed, transitionExtra } from '../../travona/nav/nav';
 import { TravonaAppBar } from '../../travona/travona_app_bar';
 import { createModel, useSafeSetState } from '../../travona/travona_model';
-import { useRebuildQuery } from '../../travona/use_rebuild_query';
+import { usePageQuery } from '../../travona/page_query';
 import {
   queryVendasCanceladasDaUnidade,
   VendasCanceladasPorUnidadeModel,
@@ -18,9 +18,9 @@ export function VendasCanceladasPorUnidadeWidget(): ReactElement {
   const { safeSetState, rebuilds } = useSafeSetState();
   const appState = useTRAppState();
   const appStateVersion = useNotifier(appState);
-  const vendas = useRebuildQuery(
+  const vendas = usePageQuery(
     () => queryVendasCanceladasDaUnidade(model.unidadeEscolhida),
-    `${rebuilds}:${appStateVersion}`,
+    [rebuilds, appStateVersion],
   );
 
   const voltar = () => {

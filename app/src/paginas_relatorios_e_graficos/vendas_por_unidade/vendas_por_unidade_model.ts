@@ -10,8 +10,11 @@ import { TravonaModel } from '../../travona/travona_model';
 
 /** The 50 newest paid sales of a unit (selected by the unit's name only). */
 export function queryVendasDaUnidade(unidade: string): Promise<BrumaloRelatorioVendasRow[]> {
-  return new BrumaloRelatorioVendasTable().queryRows((q) =>
-    q.eqOrNull('unidade', unidade).order('created_at').limit(kVendasListadas),
+  return new BrumaloRelatorioVendasTable().queryRows(
+    (q) => q.eqOrNull('unidade', unidade).order('created_at'),
+    {
+      limit: kVendasListadas,
+    },
   );
 }
 

@@ -9,9 +9,9 @@ import { goNamed, pushNamed, safePop, transitionExtra } from '../../travona/nav/
 import { TravonaAppBar } from '../../travona/travona_app_bar';
 import { TravonaIconButton } from '../../travona/travona_icon_button';
 import { createModel, useSafeSetState } from '../../travona/travona_model';
-import { TravonaTheme } from '../../travona/travona_theme';
+import { TravonaColors, TravonaTheme } from '../../travona/travona_theme';
 import { TRButtonWidget } from '../../travona/travona_widgets';
-import { useRebuildQuery } from '../../travona/use_rebuild_query';
+import { usePageQuery } from '../../travona/page_query';
 import { queryVendasDaUnidade, VendasPorUnidadeModel } from './vendas_por_unidade_model';
 
 /** One unit's latest paid sales, with the way to its cancelled sales and to the report form. */
@@ -21,9 +21,9 @@ export function VendasPorUnidadeWidget(): ReactElement {
   const appState = useTRAppState();
   const appStateVersion = useNotifier(appState);
   const theme = TravonaTheme.of();
-  const vendas = useRebuildQuery(
+  const vendas = usePageQuery(
     () => queryVendasDaUnidade(model.unidadeEscolhida),
-    `${rebuilds}:${appStateVersion}`,
+    [rebuilds, appStateVersion],
   );
 
   const voltar = () => {
@@ -41,7 +41,7 @@ export function VendasPorUnidadeWidget(): ReactElement {
           onBack={voltar}
           actions={
             <TravonaIconButton
-              icon={<MaterialIcons name="picture-as-pdf" size={24} color="#FFFFFF" />}
+              icon={<MaterialIcons name="picture-as-pdf" size={24} color={TravonaColors.white} />}
               buttonSize={44}
               onPressed={() => pushNamed('PaginaRelatorioVendas')}
               accessibilityLabel="Relatório de vendas"
@@ -81,7 +81,7 @@ export function VendasPorUnidadeWidget(): ReactElement {
                   padding: { left: 12, right: 12 },
                   iconPadding: 0,
                   color: theme.error,
-                  textStyle: { ...theme.titleSmall, color: '#FFFFFF' },
+                  textStyle: { ...theme.titleSmall, color: TravonaColors.white },
                   elevation: 0,
                   borderRadius: 8,
                 }}

@@ -1,0 +1,174 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState, type ReactElement } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useTRAppState } from '../../app_state';
+import type { VendasMesAtualRow } from '../../backend/supabase/database/tables/vendas_mes_atual';
+import { showProdutoMaisVendido } from '../../componentes/produto_mais_vendido/produto_mais_vendido_widget';
+import { useNotifier } from '../../travona/change_notifier';
+import { LoadingIndicator } from '../../travona/loading_indicator';
+import { safePop } from '../../travona/nav/nav';
+import { usePageQuery } from '../../travona/page_query';
+import { AnimationInfo, AnimationTrigger, setupAnimations } from '../../travona/travona_animations';
+import { TravonaAppBar } from '../../travona/travona_app_bar';
+import { TravonaIconButton } from '../../travona/travona_icon_button';
+import { createModel, useSafeSetState } from '../../travona/travona_model';
+import { kBrandGreen, TravonaTheme } from '../../travona/travona_theme';
+import { formatNumber, valueOrDefault } from '../../travona/travona_util';
+import { elevationStyle, KeyboardDismissArea } from '../../travona/travona_widgets';
+import {
+  DesempenhoPorUnidadeModel,
+  kFranquiaFranqueadora,
+  legendaMes,
+  queryDiaMaiorVenda,
+  queryVendasMesAtual,
+} from './desempenho_por_unidade_model';
+
+/** The texts of one unit's row card; missing figures read "-". */
+export function textosLinhaUnidade(row: VendasMesAtualRow) {
+  const quantidade = row.totalQuantidade;
+  const valor = row.totalValor;
+  return {
+    unidade: valueOrDefault(row.unidade, 'Unidade'),
+    quantidade: quantidade === null ? '-' : formatNumber(quantidade, ''),
+    valor: valor === null ? '-' : formatNumber(valor, '#,##0.00', 'R$'),
+  };
+}
+
+/** This month's items sold and sales total of each unit; a unit's card opens its best-selling product. */
+export function DesempenhoPorUnidadeWidget(): ReactElement {
+  createModel(() => new DesempenhoPorUnidadeModel());
+  const { safeSetState, rebuilds } = useSafeSetState();
+  const appState = useTRAppState();
+  const appStateVersion = useNotifier(appState);
+  const theme = TravonaTheme.of();
+  const franquia = appState.franquia;
+  const franqueadora = franquia === kFranquiaFranqueadora;
+  const expandido = franqueadora && appState.mostrarDiaMaiorVenda;
+
+  // Registered for the line of biggest-sale columns; no action of the page starts it.
+  const [animationsMap] = useState(() => {
+    const map = { rowOnActionTriggerAnimation: new AnimationInfo(AnimationTrigger.onActionTrigger) };
+    setupAnimations(Object.values(map));
+    return map;
+  });
+  useEffect(
+    () => () => Object.values(animationsMap).forEach((a) => a.controller?.stopAnimation()),
+    [animationsMap],
+  );
+
+  const mes = usePageQuery(() => queryVendasMesAtual(franquia), [rebuilds, appStateVersion]);
+  const maiorVenda = usePageQuery(
+    () => (expandido ? queryDiaMaiorVenda() : Promise.resolve(null)),
+    [rebuilds, appStateVersion],
+  );
+
+  const alternarDiaMaiorVenda = () =>
+    safeSetState(() => (appState.mostrarDiaMaiorVenda = !appState.mostrarDiaMaiorVenda));
+
+  return (
+    <KeyboardDismissArea style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
+      <TravonaAppBar
+        title="Desempenho Mensal por Unidade"
+        centerTitle
+        onBack={safePop}
+        backgroundColor={kBrandGreen}
+      />
+      {!mes.hasData || !mes.data ? (
+        <View style={styles.center}>
+          <LoadingIndicator />
+        </View>
+      ) : (
+        <View style={styles.body}>
+          <View style={[styles.box, { backgroundColor: theme.secondaryBackground }]}>
+            <Text style={theme.bodyMedium} testID="desempenho-legenda">
+              {legendaMes()}
+            </Text>
+          </View>
+          {franqueadora ? (
+            <View style={styles.maiorVenda} testID="desempenho-maior-venda">
+              <View style={styles.arrowLine}>
+                <TravonaIconButton
+                  icon={<MaterialIcons name="arrow-drop-down" size={32} color={theme.primaryText} />}
+                  buttonSize={40}
+                  onPressed={alternarDiaMaiorVenda}
+                  accessibilityLabel="Dia de maior venda"
+                  testID="desempenho-seta"
+                />
+                {!expandido ? (
+                  <Text style={theme.bodyMedium}>Clique para ver o dia de maior venda</Text>
+                ) : null}
+              </View>
+              {expandido ? (
+                maiorVenda.hasData && maiorVenda.data ? (
+                  <View style={styles.columns}>
+                    {maiorVenda.data.map((dia, i) => (
+                      <View key={i} style={styles.column} testID="desempenho-dia">
+                        <Text style={theme.bodyMedium}>{`Dia de maior venda: ${dia.dia ?? ''}`}</Text>
+                        <Text style={theme.bodyMedium}>{`Mês: ${dia.mes ?? ''}`}</Text>
+                        <Text style={theme.bodyMedium}>
+                          {`Valor: ${formatNumber(dia.totalVenda, '#,##0.00', 'R$')}`}
+                        </Text>
+                      </View>
+                    ))}
+                  </View>
+                ) : (
+                  <View style={styles.centerRow}>
+                    <LoadingIndicator />
+                  </View>
+                )
+              ) : null}
+              <View style={[styles.divider, { backgroundColor: theme.alternate }]} />
+            </View>
+          ) : null}
+          <View style={[styles.table, { backgroundColor: theme.secondaryBackground }]}>
+            <View style={styles.row}>
+              <Text style={[theme.labelLarge, styles.unidade]}>Unidade</Text>
+              <Text style={[theme.labelLarge, styles.quantidade]}>{'Qtd. \nVendas'}</Text>
+              <Text style={[theme.labelLarge, styles.valor]}>Valor Total</Text>
+            </View>
+            <View style={[styles.divider, { backgroundColor: theme.alternate }]} />
+            <ScrollView contentContainerStyle={styles.rows}>
+              {mes.data.map((row, i) => {
+                const textos = textosLinhaUnidade(row);
+                return (
+                  <Pressable
+                    key={i}
+                    onPress={() => void showProdutoMaisVendido(row)}
+                    accessibilityRole="button"
+                    style={[styles.row, styles.rowCard, { backgroundColor: theme.primaryBackground }]}
+                    testID="desempenho-unidade"
+                  >
+                    <Text style={[theme.bodyMedium, styles.unidade]}>{textos.unidade}</Text>
+                    <Text style={[theme.bodyMedium, styles.quantidade]}>{textos.quantidade}</Text>
+                    <Text style={[theme.bodyMedium, styles.valor]}>{textos.valor}</Text>
+                  </Pressable>
+                );
+              })}
+            </ScrollView>
+          </View>
+        </View>
+      )}
+    </KeyboardDismissArea>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  centerRow: { alignItems: 'center', padding: 8 },
+  body: { flex: 1, padding: 12, gap: 12 },
+  box: { borderRadius: 12, padding: 12 },
+  maiorVenda: { gap: 8 },
+  arrowLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  columns: { flexDirection: 'row', gap: 16, flexWrap: 'wrap' },
+  column: { gap: 2 },
+  divider: { height: 1 },
+  table: { flex: 1, borderRadius: 12, padding: 12, gap: 8, ...elevationStyle(1) },
+  rows: { gap: 10, paddingVertical: 4 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  rowCard: { borderRadius: 8, padding: 12, ...elevationStyle(2) },
+  unidade: { flex: 3, textAlign: 'left' },
+  quantidade: { flex: 2, textAlign: 'center' },
+  valor: { flex: 2, textAlign: 'right' },
+});
