@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { TRAppState } from '../../app_state';
 import { useTableStream } from '../../backend/supabase/database/realtime_stream';
@@ -9,7 +9,7 @@ import {
   type PlacasBrumaloRow,
 } from '../../backend/supabase/database/tables/placas_brumalo';
 import { FormFieldController } from '../../travona/form_field_controller';
-import { LoadingIndicator } from '../../travona/loading_indicator';
+import { LoadingPlaceholder } from '../../travona/loading_indicator';
 import { TravonaDropDown } from '../../travona/travona_drop_down';
 import { TravonaTheme } from '../../travona/travona_theme';
 
@@ -58,11 +58,7 @@ export function SeletorUnidadeWidget({
   const { data: rows } = useTableStream(`unidades:${franquia}`, () => unidadesDaFranquia(franquia));
 
   if (rows === undefined) {
-    return (
-      <View style={styles.loading} testID="seletor-unidade-carregando">
-        <LoadingIndicator />
-      </View>
-    );
+    return <LoadingPlaceholder style={styles.loading} testID="seletor-unidade-carregando" />;
   }
   model.unidadeController ??= new FormFieldController<string>(model.unidadeEscolhida);
 

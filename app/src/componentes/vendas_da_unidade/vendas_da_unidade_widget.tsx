@@ -1,7 +1,7 @@
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { LoadingIndicator } from '../../travona/loading_indicator';
+import { LoadingPlaceholder } from '../../travona/loading_indicator';
 import { TravonaTheme } from '../../travona/travona_theme';
 import { elevationStyle, KeyboardDismissArea } from '../../travona/travona_widgets';
 import { ListaVendas, type VendaListada } from '../card_venda/card_venda_widget';
@@ -33,11 +33,7 @@ export function VendasDaUnidadeWidget({
 }: VendasDaUnidadeWidgetProps): ReactElement {
   const theme = TravonaTheme.of();
   if (vendas === undefined) {
-    return (
-      <View style={[styles.page, styles.center, { backgroundColor: theme.primaryBackground }]}>
-        <LoadingIndicator />
-      </View>
-    );
+    return <LoadingPlaceholder style={{ backgroundColor: theme.primaryBackground }} />;
   }
   return (
     <KeyboardDismissArea style={[styles.page, { backgroundColor: theme.primaryBackground }]}>

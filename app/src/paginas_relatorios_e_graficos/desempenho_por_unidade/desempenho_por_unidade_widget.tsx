@@ -6,14 +6,14 @@ import { useTRAppState } from '../../app_state';
 import type { VendasMesAtualRow } from '../../backend/supabase/database/tables/vendas_mes_atual';
 import { showProdutoMaisVendido } from '../../componentes/produto_mais_vendido/produto_mais_vendido_widget';
 import { useNotifier } from '../../travona/change_notifier';
-import { LoadingIndicator } from '../../travona/loading_indicator';
+import { LoadingPlaceholder } from '../../travona/loading_indicator';
 import { safePop } from '../../travona/nav/nav';
 import { usePageQuery } from '../../travona/page_query';
 import { AnimationInfo, AnimationTrigger, setupAnimations } from '../../travona/travona_animations';
 import { TravonaAppBar } from '../../travona/travona_app_bar';
 import { TravonaIconButton } from '../../travona/travona_icon_button';
 import { createModel, useSafeSetState } from '../../travona/travona_model';
-import { kBrandGreen, TravonaTheme } from '../../travona/travona_theme';
+import { TravonaTheme } from '../../travona/travona_theme';
 import { formatNumber, valueOrDefault } from '../../travona/travona_util';
 import { elevationStyle, KeyboardDismissArea } from '../../travona/travona_widgets';
 import {
@@ -68,16 +68,9 @@ export function DesempenhoPorUnidadeWidget(): ReactElement {
 
   return (
     <KeyboardDismissArea style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
-      <TravonaAppBar
-        title="Desempenho Mensal por Unidade"
-        centerTitle
-        onBack={safePop}
-        backgroundColor={kBrandGreen}
-      />
+      <TravonaAppBar title="Desempenho Mensal por Unidade" centerTitle onBack={safePop} variant="brand" />
       {!mes.hasData || !mes.data ? (
-        <View style={styles.center}>
-          <LoadingIndicator />
-        </View>
+        <LoadingPlaceholder style={styles.center} />
       ) : (
         <View style={styles.body}>
           <View style={[styles.box, { backgroundColor: theme.secondaryBackground }]}>
@@ -113,9 +106,7 @@ export function DesempenhoPorUnidadeWidget(): ReactElement {
                     ))}
                   </View>
                 ) : (
-                  <View style={styles.centerRow}>
-                    <LoadingIndicator />
-                  </View>
+                  <LoadingPlaceholder style={styles.centerRow} />
                 )
               ) : null}
               <View style={[styles.divider, { backgroundColor: theme.alternate }]} />

@@ -3,7 +3,7 @@ import { useState, type ReactElement } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { ListaVendas } from '../../componentes/card_venda/card_venda_widget';
-import { LoadingIndicator } from '../../travona/loading_indicator';
+import { LoadingPlaceholder } from '../../travona/loading_indicator';
 import { safePop } from '../../travona/nav/nav';
 import { usePageQuery } from '../../travona/page_query';
 import { hideCurrentSnackbar, showSnackbar } from '../../travona/snackbar';
@@ -45,11 +45,7 @@ export function VendasPorClienteWidget({
   const compras = usePageQuery(() => queryComprasDoCliente(cpfCliente ?? null), rebuilds);
 
   if (!compras.hasData || !compras.data) {
-    return (
-      <View style={[styles.page, styles.center, { backgroundColor: theme.primaryBackground }]}>
-        <LoadingIndicator />
-      </View>
-    );
+    return <LoadingPlaceholder style={{ backgroundColor: theme.primaryBackground }} />;
   }
 
   // The switch shows the new value at once; a change the backend did not store is put back.

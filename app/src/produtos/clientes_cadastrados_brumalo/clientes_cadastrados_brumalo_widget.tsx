@@ -5,7 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { useTRAppState } from '../../app_state';
 import { useNotifier } from '../../travona/change_notifier';
 import { debouncer } from '../../travona/debounce';
-import { LoadingIndicator } from '../../travona/loading_indicator';
+import { LoadingPlaceholder } from '../../travona/loading_indicator';
 import { goNamed, pushNamed, transitionExtra } from '../../travona/nav/nav';
 import { usePageQuery } from '../../travona/page_query';
 import { TravonaAppBar } from '../../travona/travona_app_bar';
@@ -71,9 +71,7 @@ export function ClientesCadastradosBrumaloWidget(): ReactElement {
             />
           </View>
         ) : (
-          <View style={styles.center}>
-            <LoadingIndicator />
-          </View>
+          <LoadingPlaceholder style={styles.center} />
         )}
       </View>
       {termo !== '' ? (
@@ -88,9 +86,7 @@ export function ClientesCadastradosBrumaloWidget(): ReactElement {
               testID="clientes-resultado"
             />
           ) : (
-            <View style={styles.center}>
-              <LoadingIndicator />
-            </View>
+            <LoadingPlaceholder style={styles.center} />
           )}
         </View>
       ) : null}
