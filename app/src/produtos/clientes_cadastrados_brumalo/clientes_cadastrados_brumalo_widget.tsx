@@ -119,11 +119,15 @@ function CardCliente({ cliente }: { cliente: unknown }): ReactElement {
         accessibilityLabel="Cliente"
       />
       <View style={styles.cardText}>
-        <Text style={theme.titleSmall} numberOfLines={1}>
+        <Text style={theme.titleSmall} numberOfLines={1} testID="cliente-card-nome">
           {campoTexto(cliente, 'nome_cliente')}
         </Text>
-        <Text style={theme.bodySmall}>{campoTexto(cliente, 'celular')}</Text>
-        <Text style={theme.bodySmall}>{maybeHandleOverflow(campoTexto(cliente, 'cpf'), 8)}</Text>
+        <Text style={theme.bodySmall} testID="cliente-card-celular">
+          {campoTexto(cliente, 'celular')}
+        </Text>
+        <Text style={theme.bodySmall} testID="cliente-card-cpf">
+          {maybeHandleOverflow(campoTexto(cliente, 'cpf'), 8)}
+        </Text>
       </View>
       <MaterialIcons name="chevron-right" size={40} color={theme.secondaryText} />
     </Pressable>
