@@ -42,7 +42,9 @@ export function VendasDaUnidadeWidget({
         <SeletorUnidadeWidget model={model} onChanged={rebuild} larguraTotal={larguraTotal} />
         {abaixoDoSeletor}
       </View>
-      {cabecalho !== null ? <Text style={[theme.titleMedium, styles.heading]}>{cabecalho}</Text> : null}
+      {cabecalho !== null ? (
+        <Text style={[theme.titleMedium, { color: theme.primaryText }, styles.heading]}>{cabecalho}</Text>
+      ) : null}
       <View style={[styles.divider, { backgroundColor: theme.alternate }]} />
       {model.unidadeEscolhida !== '' ? (
         <ListaVendas vendas={vendas} onDetalhesFechados={rebuild} testID="lista-vendas" />

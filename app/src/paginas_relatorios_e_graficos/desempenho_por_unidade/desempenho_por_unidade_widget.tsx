@@ -146,6 +146,8 @@ export function DesempenhoPorUnidadeWidget(): ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  // The long title fits a phone's width.
+  appBarTitle: { fontSize: 17 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centerRow: { alignItems: 'center', padding: 8 },
   body: { flex: 1, padding: 12, gap: 12 },

@@ -83,7 +83,10 @@ export function VendasPorClienteWidget({
           accessibilityLabel="Cliente"
         />
         <View style={styles.cardText}>
-          <Text style={[theme.titleMedium, styles.centered]} testID="cliente-nome">
+          <Text
+            style={[theme.titleMedium, { color: theme.primaryText }, styles.centered]}
+            testID="cliente-nome"
+          >
             {valueOrDefault(nomeCliente, 'cliente')}
           </Text>
           {texto(numero, 'contato', 'cliente-numero')}

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useTRAppState } from '../../app_state';
 import { useNotifier } from '../../travona/change_notifier';
@@ -66,7 +66,7 @@ export function ClientesCadastradosBrumaloWidget(): ReactElement {
               onChangeText={digitou}
               placeholder="Pesquisar cliente por nome"
               placeholderTextColor={theme.secondaryText}
-              style={[theme.bodyMedium, styles.input]}
+              style={[theme.bodyMedium, styles.input, Platform.OS === 'web' && styles.webInput]}
               testID="clientes-busca"
             />
           </View>
@@ -119,7 +119,11 @@ function CardCliente({ cliente }: { cliente: unknown }): ReactElement {
         accessibilityLabel="Cliente"
       />
       <View style={styles.cardText}>
-        <Text style={theme.titleSmall} numberOfLines={1} testID="cliente-card-nome">
+        <Text
+          style={[theme.titleSmall, { color: theme.primaryText }]}
+          numberOfLines={1}
+          testID="cliente-card-nome"
+        >
           {campoTexto(cliente, 'nome_cliente')}
         </Text>
         <Text style={theme.bodySmall} testID="cliente-card-celular">
@@ -148,6 +152,8 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   input: { flex: 1, height: '100%' },
+  // The field's border shows the focus; the browser's own outline would cover it.
+  webInput: { outlineStyle: 'none' } as object,
   results: { flex: 1 },
   list: { padding: 12 },
   card: {
