@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { TRAppState } from '../../src/app_state';
 import { BrumaloClientesTable } from '../../src/backend/supabase/database/tables/brumalo_clientes';
 import { appNavigatorKey } from '../../src/travona/nav/nav';
 import { snackbarMessenger } from '../../src/travona/snackbar';
 import type { FakeBackend } from './fake_backend';
-import { flush, resetApp, startBackend, stopApp, stopBackend } from './harness';
+import { flush } from './harness';
 import { listedProducts, openPage, vendas } from './support_vendas';
 
 type Row = Record<string, unknown>;
@@ -53,30 +52,28 @@ const clientes: Row[] = [
   },
 ];
 
-async function start(fill: (b: FakeBackend) => void = () => {}) {
-  backend = await startBackend((b) => {
-    b.tables['Brumalo-Clientes'] = clientes.map((r) => ({ ...r }));
-    b.tables['Brumalo-Relatorio-Vendas'] = [];
-    fill(b);
-  });
+async function open(
+  route: string,
+  params?: Record<string, string>,
+  fill: (b: FakeBackend) => void = () => {},
+) {
   // The customer search goes straight to the REST interface, outside the backend client.
-  jest.spyOn(globalThis, 'fetch').mockImplementation(backend.fetch);
-  TRAppState.instance.franquia = 'zonasul';
-  jest.useFakeTimers();
+  const search = jest.spyOn(globalThis, 'fetch');
+  backend = await openPage(route, {
+    queryParameters: params,
+    fill: (b) => {
+      b.tables['Brumalo-Clientes'] = clientes.map((r) => ({ ...r }));
+      b.tables['Brumalo-Relatorio-Vendas'] = [];
+      search.mockImplementation(b.fetch);
+      fill(b);
+    },
+  });
 }
 
 const searches = () =>
   backend.sentTo('/rest/v1/Brumalo-Clientes').filter((r) => r.url.searchParams.has('nome_cliente'));
 const stack = () => appNavigatorKey.getRootState()?.routes.map((r) => r.name);
 const routeParams = () => appNavigatorKey.getRootState()?.routes.at(-1)?.params;
-
-beforeEach(resetApp);
-afterEach(async () => {
-  await stopApp();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-  if (backend) await stopBackend();
-});
 
 describe('registered customers', () => {
   async function type(text: string) {
@@ -91,8 +88,7 @@ describe('registered customers', () => {
       );
 
   it('reads one row of the franchise, sends nothing for an empty field, and searches 2 s after the last keystroke', async () => {
-    await start();
-    await openPage('ClientesCadastradosBrumalo');
+    await open('ClientesCadastradosBrumalo');
     const list = backend.reads('Brumalo-Clientes').filter((r) => !r.url.searchParams.has('nome_cliente'));
     expect(list.length).toBeGreaterThan(0);
     expect([...list[0]!.url.searchParams]).toEqual(
@@ -148,8 +144,7 @@ describe('registered customers', () => {
       { cpfCliente: '333', nomeCliente: 'Bruno', numero: '21 3', id: '3' },
     ],
   ])('a card opens the purchase history of %s', async (_case, text, params) => {
-    await start();
-    await openPage('ClientesCadastradosBrumalo');
+    await open('ClientesCadastradosBrumalo');
     fireEvent.changeText(screen.getByTestId('clientes-busca'), text);
     await act(() => jest.advanceTimersByTimeAsync(2000));
     await flush();
@@ -162,7 +157,8 @@ describe('registered customers', () => {
 });
 
 describe('purchase history', () => {
-  const open = (params: Record<string, string>) => openPage('VendasPorCliente', params);
+  const history = (params: Record<string, string>, fill?: (b: FakeBackend) => void) =>
+    open('VendasPorCliente', params, fill);
   const texts = () =>
     ['nome', 'numero', 'cpf', 'total', 'status']
       .map((id) => screen.getByTestId(`cliente-${id}`))
@@ -173,13 +169,12 @@ describe('purchase history', () => {
       );
 
   it('130 purchases: a total of 130 by a head count, the 50 newest listed', async () => {
-    await start((b) => {
+    await history({ cpfCliente: '111', nomeCliente: 'Ana', numero: '21 9', status: 'true', id: '1' }, (b) => {
       b.tables['Brumalo-Relatorio-Vendas'] = [
         ...vendas('Leblon', 130, 'Compra', { CPF_Cliente: '111' }),
         ...vendas('Leblon', 3, 'De outro', { CPF_Cliente: '999' }),
       ];
     });
-    await open({ cpfCliente: '111', nomeCliente: 'Ana', numero: '21 9', status: 'true', id: '1' });
     expect(texts()).toEqual(['Ana', '21 9', '111', 'Total de compras: 130', 'Ativo']);
     const listed = listedProducts();
     expect(listed).toHaveLength(50);
@@ -211,18 +206,17 @@ describe('purchase history', () => {
     ],
   ])('%s', async (_case, params, expected) => {
     // Sales stored without a CPF must not count for a customer without one.
-    await start(
+    await history(
+      params,
       (b) => (b.tables['Brumalo-Relatorio-Vendas'] = vendas('Leblon', 3, 'Sem CPF', { CPF_Cliente: '' })),
     );
-    await open(params);
     expect(texts()).toEqual(expected);
     expect(listedProducts()).toEqual([]);
     if (!params.cpfCliente) expect(backend.reads('Brumalo-Relatorio-Vendas')).toHaveLength(0);
   });
 
   it('the switch blocks and unblocks that customer only', async () => {
-    await start();
-    await open({ cpfCliente: '111', nomeCliente: 'Ana', status: 'true', id: '1' });
+    await history({ cpfCliente: '111', nomeCliente: 'Ana', status: 'true', id: '1' });
     const ativo = () => backend.tables['Brumalo-Clientes']!.map((c) => c.ativo);
     fireEvent(screen.getByTestId('cliente-ativo'), 'valueChange', false);
     await flush();
@@ -239,11 +233,10 @@ describe('purchase history', () => {
     ['the backend fails', { id: '1' }],
     ['no row has the id', { id: '77' }],
   ])('when %s, the switch and the chip go back and a snackbar tells', async (_case, params) => {
-    await start();
     if (params.id === '1') {
       jest.spyOn(BrumaloClientesTable.prototype, 'update').mockRejectedValue(new Error('sem rede'));
     }
-    await open({ cpfCliente: '111', nomeCliente: 'Ana', status: 'true', ...params });
+    await history({ cpfCliente: '111', nomeCliente: 'Ana', status: 'true', ...params });
     fireEvent(screen.getByTestId('cliente-ativo'), 'valueChange', false);
     await flush();
     await waitFor(() => expect(screen.getByTestId('cliente-ativo').props.value).toBe(true));
@@ -256,8 +249,7 @@ describe('purchase history', () => {
   });
 
   it('without an id the switch is disabled and nothing is sent', async () => {
-    await start();
-    await open({ cpfCliente: '111', nomeCliente: 'Ana', status: 'true' });
+    await history({ cpfCliente: '111', nomeCliente: 'Ana', status: 'true' });
     expect(screen.getByTestId('cliente-ativo').props.disabled).toBe(true);
     expect(backend.requests.filter((r) => r.method === 'PATCH')).toHaveLength(0);
   });

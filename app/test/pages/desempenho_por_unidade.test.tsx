@@ -8,7 +8,7 @@ import {
 } from '../../src/paginas_relatorios_e_graficos/desempenho_por_unidade/desempenho_por_unidade_model';
 import { textosLinhaUnidade } from '../../src/paginas_relatorios_e_graficos/desempenho_por_unidade/desempenho_por_unidade_widget';
 import type { FakeBackend } from './fake_backend';
-import { flush, resetApp, startBackend, stopApp, stopBackend } from './harness';
+import { flush } from './harness';
 import { openPage } from './support_vendas';
 
 type Row = Record<string, unknown>;
@@ -41,13 +41,13 @@ const diaMaiorVenda: Row[] = [
 ];
 
 async function open(franquia: string) {
-  backend = await startBackend((b) => {
-    b.tables.vendas_mes_atual = mes.map((r) => ({ ...r }));
-    b.tables.diademaiorvenda = diaMaiorVenda.map((r) => ({ ...r }));
+  backend = await openPage('DesempenhoPorUnidade', {
+    franquia,
+    fill: (b) => {
+      b.tables.vendas_mes_atual = mes.map((r) => ({ ...r }));
+      b.tables.diademaiorvenda = diaMaiorVenda.map((r) => ({ ...r }));
+    },
   });
-  TRAppState.instance.franquia = franquia;
-  jest.useFakeTimers();
-  await openPage('DesempenhoPorUnidade');
   await screen.findByText('Desempenho Mensal por Unidade');
 }
 
@@ -57,13 +57,6 @@ const rowTexts = () =>
       .getAllByText(/.*/)
       .map((t) => t.props.children as string),
   );
-
-beforeEach(resetApp);
-afterEach(async () => {
-  await stopApp();
-  jest.useRealTimers();
-  if (backend) await stopBackend();
-});
 
 describe('monthly performance', () => {
   it("lists the franchise's units with their figures; a card opens its best-selling product", async () => {

@@ -4,7 +4,8 @@ import { SupabaseStream } from '../../src/backend/supabase/database/realtime_str
 import { PlacasBrumaloTable } from '../../src/backend/supabase/database/tables/placas_brumalo';
 import type { TableStreamOptions } from '../../src/backend/supabase/database/realtime_stream';
 import { pushNamed } from '../../src/travona/nav/nav';
-import { renderApp, signInAs } from './harness';
+import type { FakeBackend } from './fake_backend';
+import { openSignedIn } from './harness';
 
 type Row = Record<string, unknown>;
 
@@ -63,12 +64,22 @@ export function vendas(unidade: string, count: number, prefix = 'Produto', extra
   }));
 }
 
-/** The app open on the page of `route`, pushed above the dashboard, for a signed-in operator. */
-export async function openPage(route: string, queryParameters?: Record<string, string>): Promise<void> {
-  signInAs('operador@zonasul.local');
-  await renderApp({ followUser: false });
-  act(() => pushNamed(route, { queryParameters }));
+/**
+ * The app signed in as an operator of `franquia` (the double filled by `fill`), with the page of `route`
+ * pushed above the dashboard.
+ */
+export async function openPage(
+  route: string,
+  options: {
+    franquia?: string;
+    fill?: (b: FakeBackend) => void;
+    queryParameters?: Record<string, string>;
+  } = {},
+): Promise<FakeBackend> {
+  const { backend } = await openSignedIn({ franquia: options.franquia, fill: options.fill });
+  act(() => pushNamed(route, { queryParameters: options.queryParameters }));
   await act(async () => {});
+  return backend;
 }
 
 /** The product names on the sale cards, top to bottom. */

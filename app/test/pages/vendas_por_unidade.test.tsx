@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { TRAppState } from '../../src/app_state';
 import { appNavigatorKey } from '../../src/travona/nav/nav';
 import type { FakeBackend } from './fake_backend';
-import { flush, resetApp, startBackend, stopApp, stopBackend } from './harness';
+import { flush } from './harness';
 import { fakeUnitsStream, listedProducts, openPage, silentUnitsStream, vendas } from './support_vendas';
 
 type Row = Record<string, unknown>;
@@ -20,16 +20,14 @@ const unidades: Row[] = [
 ];
 
 async function open(route: string, fill: (b: FakeBackend) => void = () => {}) {
-  backend = await startBackend((b) => {
-    b.tables['Brumalo-Relatorio-Vendas'] = [];
-    b.tables['Brumalo-Relatorio-NaoPagos'] = [];
-    fill(b);
-  });
-  TRAppState.instance.franquia = 'zonasul';
   const units = fakeUnitsStream(unidades);
-  // Page transitions wait for the clock, so none ends outside the test's control.
-  jest.useFakeTimers();
-  await openPage(route);
+  backend = await openPage(route, {
+    fill: (b) => {
+      b.tables['Brumalo-Relatorio-Vendas'] = [];
+      b.tables['Brumalo-Relatorio-NaoPagos'] = [];
+      fill(b);
+    },
+  });
   return units;
 }
 
@@ -41,14 +39,6 @@ async function pick(unidade: string) {
 
 const stack = () => appNavigatorKey.getRootState()?.routes.map((r) => r.name);
 const pickerText = () => within(screen.getByTestId('seletor-unidade')).getAllByText(/./)[0]!.props.children;
-
-beforeEach(resetApp);
-afterEach(async () => {
-  await stopApp();
-  jest.restoreAllMocks();
-  jest.useRealTimers();
-  if (backend) await stopBackend();
-});
 
 describe('sales per unit', () => {
   it('starts without a unit: the hint, no heading and no list; the picker offers the named units of the franchise', async () => {
@@ -106,10 +96,10 @@ describe('sales per unit', () => {
   });
 
   it("a silent units feed leaves the loading indicator in the picker's place", async () => {
-    backend = await startBackend((b) => (b.tables['Brumalo-Relatorio-Vendas'] = []));
     silentUnitsStream();
-    jest.useFakeTimers();
-    await openPage('VendasPorUnidade');
+    backend = await openPage('VendasPorUnidade', {
+      fill: (b) => (b.tables['Brumalo-Relatorio-Vendas'] = []),
+    });
     expect(screen.getByText('Vendas por Unidade')).toBeTruthy();
     expect(screen.getByTestId('seletor-unidade-carregando')).toBeTruthy();
     expect(screen.queryByTestId('seletor-unidade')).toBeNull();
