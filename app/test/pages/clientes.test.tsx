@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { BrumaloClientesTable } from '../../src/backend/supabase/database/tables/brumalo_clientes';
-import { appNavigatorKey } from '../../src/travona/nav/nav';
+import { appNavigatorKey, type RouteName } from '../../src/travona/nav/nav';
 import { snackbarMessenger } from '../../src/travona/snackbar';
 import type { FakeBackend } from './fake_backend';
 import { flush } from './harness';
@@ -53,7 +53,7 @@ const clientes: Row[] = [
 ];
 
 async function open(
-  route: string,
+  route: RouteName,
   params?: Record<string, string>,
   fill: (b: FakeBackend) => void = () => {},
 ) {

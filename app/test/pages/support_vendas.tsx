@@ -3,7 +3,7 @@ import { act, screen } from '@testing-library/react-native';
 import { SupabaseStream } from '../../src/backend/supabase/database/realtime_stream';
 import { PlacasBrumaloTable } from '../../src/backend/supabase/database/tables/placas_brumalo';
 import type { TableStreamOptions } from '../../src/backend/supabase/database/realtime_stream';
-import { pushNamed } from '../../src/travona/nav/nav';
+import { pushNamed, type RouteName } from '../../src/travona/nav/nav';
 import type { FakeBackend } from './fake_backend';
 import { openSignedIn } from './harness';
 
@@ -69,7 +69,7 @@ export function vendas(unidade: string, count: number, prefix = 'Produto', extra
  * pushed above the dashboard.
  */
 export async function openPage(
-  route: string,
+  route: RouteName,
   options: {
     franquia?: string;
     fill?: (b: FakeBackend) => void;

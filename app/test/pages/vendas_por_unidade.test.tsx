@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { TRAppState } from '../../src/app_state';
-import { appNavigatorKey } from '../../src/travona/nav/nav';
+import { appNavigatorKey, type RouteName } from '../../src/travona/nav/nav';
 import type { FakeBackend } from './fake_backend';
 import { flush } from './harness';
 import { fakeUnitsStream, listedProducts, openPage, silentUnitsStream, vendas } from './support_vendas';
@@ -19,7 +19,7 @@ const unidades: Row[] = [
   { id: 4, created_at: '2026-01-04T10:00:00Z', id_franquia: 'brumalo', unidbrumalo: 'Centro' },
 ];
 
-async function open(route: string, fill: (b: FakeBackend) => void = () => {}) {
+async function open(route: RouteName, fill: (b: FakeBackend) => void = () => {}) {
   const units = fakeUnitsStream(unidades);
   backend = await openPage(route, {
     fill: (b) => {

@@ -6,7 +6,7 @@ import { useTRAppState } from '../../app_state';
 import { useNotifier } from '../../travona/change_notifier';
 import { debouncer } from '../../travona/debounce';
 import { LoadingPlaceholder } from '../../travona/loading_indicator';
-import { goNamed, pushNamed, transitionExtra } from '../../travona/nav/nav';
+import { goNamed, pushNamed, transitionExtra, type RouteName } from '../../travona/nav/nav';
 import { usePageQuery } from '../../travona/page_query';
 import { TravonaAppBar } from '../../travona/travona_app_bar';
 import { TravonaIconButton } from '../../travona/travona_icon_button';
@@ -24,7 +24,7 @@ import {
   queryClientesCarregados,
 } from './clientes_cadastrados_brumalo_model';
 
-const go = (route: string) => goNamed(route, { extra: transitionExtra('fade', 0) });
+const go = (route: RouteName) => goNamed(route, { extra: transitionExtra('fade', 0) });
 
 /** The franchise's registered customers, found by name, each opening its purchase history. */
 export function ClientesCadastradosBrumaloWidget(): ReactElement {

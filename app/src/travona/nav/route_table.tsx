@@ -35,6 +35,40 @@ const paginaInicial = lazyPage(
   (m) => <m.PaginaInicialWidget />,
 );
 
+const clientesCadastradosBrumalo = lazyPage(
+  () => import('../../produtos/clientes_cadastrados_brumalo/clientes_cadastrados_brumalo_widget'),
+  (m) => <m.ClientesCadastradosBrumaloWidget />,
+);
+
+const desempenhoPorUnidade = lazyPage(
+  () => import('../../paginas_relatorios_e_graficos/desempenho_por_unidade/desempenho_por_unidade_widget'),
+  (m) => <m.DesempenhoPorUnidadeWidget />,
+);
+
+const vendasPorUnidade = lazyPage(
+  () => import('../../paginas_relatorios_e_graficos/vendas_por_unidade/vendas_por_unidade_widget'),
+  (m) => <m.VendasPorUnidadeWidget />,
+);
+
+const vendasCanceladasPorUnidade = lazyPage(
+  () =>
+    import('../../paginas_relatorios_e_graficos/vendas_canceladas_por_unidade/vendas_canceladas_por_unidade_widget'),
+  (m) => <m.VendasCanceladasPorUnidadeWidget />,
+);
+
+const vendasPorCliente = lazyPage(
+  () => import('../../paginas_relatorios_e_graficos/vendas_por_cliente/vendas_por_cliente_widget'),
+  (m, params) => (
+    <m.VendasPorClienteWidget
+      cpfCliente={params.getParam('cpfCliente', ParamType.String)}
+      nomeCliente={params.getParam('nomeCliente', ParamType.String)}
+      numero={params.getParam('numero', ParamType.String)}
+      status={params.getParam('status', ParamType.bool)}
+      id={params.getParam('id', ParamType.int)}
+    />
+  ),
+);
+
 const routes = [
   route(
     '_initialize',
@@ -48,15 +82,15 @@ const routes = [
   route('PageSuporte', {}, placeholder('PageSuporte')),
   route('PaginaTransicao', {}, placeholder('PaginaTransicao')),
   route('CuponsDisponiveis', {}, placeholder('CuponsDisponiveis')),
-  route('ClientesCadastradosBrumalo', {}, placeholder('ClientesCadastradosBrumalo')),
+  route('ClientesCadastradosBrumalo', {}, clientesCadastradosBrumalo),
   route('PaginaVisualizarProdutos', {}, placeholder('PaginaVisualizarProdutos')),
-  route('DesempenhoPorUnidade', {}, placeholder('DesempenhoPorUnidade')),
+  route('DesempenhoPorUnidade', {}, desempenhoPorUnidade),
   route('PaginaEditarProduto', { cadastro: ParamType.SupabaseRow }, placeholder('PaginaEditarProduto')),
   route('TelaDeAvisos', {}, placeholder('TelaDeAvisos')),
   route('ControleValidade', {}, placeholder('ControleValidade')),
   route('NovoPageAddProduto', { produtos: ParamType.SupabaseRow }, placeholder('NovoPageAddProduto')),
-  route('VendasPorUnidade', {}, placeholder('VendasPorUnidade')),
-  route('VendasCanceladasPorUnidade', {}, placeholder('VendasCanceladasPorUnidade')),
+  route('VendasPorUnidade', {}, vendasPorUnidade),
+  route('VendasCanceladasPorUnidade', {}, vendasCanceladasPorUnidade),
   route('PaginaRelatorioVendas', {}, placeholder('PaginaRelatorioVendas')),
   route('UnidadesBrumalo', {}, placeholder('UnidadesBrumalo')),
   route('AdicionandoNovoProduto', {}, placeholder('AdicionandoNovoProduto')),
@@ -73,7 +107,7 @@ const routes = [
       status: ParamType.bool,
       id: ParamType.int,
     },
-    placeholder('VendasPorCliente'),
+    vendasPorCliente,
   ),
   route('UltimasModificacoes', {}, placeholder('UltimasModificacoes')),
   route('Conferencia', { idConferencia: ParamType.int }, placeholder('Conferencia')),
