@@ -121,6 +121,41 @@ describe('reads', () => {
   });
 });
 
+describe('long answers', () => {
+  const many = unique('dblmany');
+  const kMany = 1003;
+  const mine: QueryFn = (q) => q.ilike('cupom', `${many}-*`);
+  let saved: Record<string, unknown>[] = [];
+
+  beforeAll(async () => {
+    const rows = Array.from({ length: kMany }, (_, i) => ({
+      cupom: `${many}-${i}`,
+      valor: i % 7,
+      disponibilidade: 'todas',
+    }));
+    const { data, error } = await serviceClient().from('cupomdesconto').insert(rows).select('*');
+    if (error) throw error;
+    saved = fake.tables.cupomdesconto!;
+    fake.tables.cupomdesconto = [...saved, ...(data as Record<string, unknown>[])];
+  });
+
+  afterAll(async () => {
+    await serviceClient().from('cupomdesconto').delete().like('cupom', `${many}%`);
+    fake.tables.cupomdesconto = saved;
+  });
+
+  it('one read is capped alike; a whole read gives every row, in the same order', async () => {
+    const [local, double] = await both(async (t) => [
+      (await t.queryRows((q) => mine(q).order('valor').order('id'))).map(ids),
+      (await t.queryAllRows((q) => mine(q).order('valor'))).map(ids),
+      await t.count(mine),
+    ]);
+    expect(double).toEqual(local);
+    expect((local[0] as number[]).length).toBe(1000);
+    expect((local[1] as number[]).length).toBe(kMany);
+  });
+});
+
 describe('writes', () => {
   it('update and delete give back the rows they matched, or none', async () => {
     const [local, double] = await both(async (t) => [

@@ -265,6 +265,8 @@ export class FakeBackend {
   private readonly userIds = new Map<string, string>();
   /** Sign-ins answered before the rest are refused with 429, as the service's rate limit does. */
   signInLimit = Infinity;
+  /** Most rows one answer holds, as a hosted project (and the local backend) answers. */
+  maxRows = 1000;
   private readonly channels = new Map<
     FakeSocket,
     Map<string, { joinRef: string | null; bindings: ChangeBinding[] }>
@@ -526,8 +528,8 @@ export class FakeBackend {
       if (order) result.sort(parseOrder(order));
       total = result.length;
       from = wholeNumber('offset', url.searchParams.get('offset')) ?? 0;
-      const limit = wholeNumber('limit', url.searchParams.get('limit'));
-      result = result.slice(from, limit === null ? undefined : from + limit);
+      const limit = Math.min(wholeNumber('limit', url.searchParams.get('limit')) ?? Infinity, this.maxRows);
+      result = result.slice(from, from + limit);
     } else if (method === 'POST') {
       const given = JSON.parse(body ?? '{}') as Row | Row[];
       result = (Array.isArray(given) ? given : [given]).map((values) => {
