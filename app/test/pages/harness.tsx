@@ -1,3 +1,10 @@
+/**
+ * What page tests share. A page test fills the backend double's tables, opens the app (`openSignedIn`,
+ * or `renderApp` for the signed-out start), goes to its page as an operator would and reads the screen;
+ * `backend.reads(table)` and `backend.requests` tell what the page asked for, `hold`/`release` play a
+ * slow backend, `insertRow`/`updateRows`/`deleteRows` a change made on another device. Resetting the
+ * app before each test and stopping it after is done by setup.ts for every file under test/pages.
+ */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
 import { View } from 'react-native';
