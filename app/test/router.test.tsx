@@ -151,9 +151,9 @@ const testRoutes: TRRoute[] = [
   },
 ];
 
-function renderRouter(initialUrl?: string) {
+function renderRouter(initialUrl?: string, routes: TRRoute[] = testRoutes) {
   const notifier = AppStateNotifier.instance;
-  const router = createRouter(notifier, testRoutes);
+  const router = createRouter(notifier, routes);
   router.linking = { ...router.linking, getInitialURL: async () => initialUrl ?? null };
   render(<TRRouterView router={router} />);
   return notifier;
@@ -256,5 +256,37 @@ describe('pages loaded on demand', () => {
     render(lazy.builder(new TRParameters(routerStateOf({}))));
     expect(screen.getByTestId('page-Carregada')).toBeTruthy();
     expect(attempts).toHaveLength(2);
+  });
+});
+
+describe('navigating to a page loaded on demand', () => {
+  it('waits for its code, so its transition shows the page; later navigations keep their order', async () => {
+    let arrive!: (m: { Page: () => ReactElement }) => void;
+    const lazy = lazyPage(
+      () => new Promise<{ Page: () => ReactElement }>((resolve) => (arrive = resolve)),
+      (m) => <m.Page />,
+    );
+    const routes: TRRoute[] = [
+      ...testRoutes,
+      { name: 'Conferencia', path: '/conferencia', requireAuth: false, params: {}, ...lazy },
+    ];
+    // Pages that replace the one below at once: no animation outlives the test.
+    const at0 = { extra: { [kTransitionInfoKey]: new TransitionInfo(true, 'fade', 0) } };
+    const notifier = renderRouter(undefined, routes);
+    await ready();
+    act(() => {
+      notifier.update(signedIn('u1'));
+      notifier.stopShowingSplashImage();
+    });
+    act(() => pushNamed('Conferencia', at0));
+    act(() => pushNamed('PageSuporte', at0));
+    expect(stack()).toEqual(['_initialize']);
+    await act(async () => arrive({ Page: page('Conferencia') }));
+    expect(stack()).toEqual(['_initialize', 'Conferencia', 'PageSuporte']);
+    expect(screen.getByTestId('page-Conferencia', hidden)).toBeTruthy();
+    act(() => pushNamed('Conferencia', at0));
+    expect(stack()).toEqual(['_initialize', 'Conferencia', 'PageSuporte', 'Conferencia']);
+    // The cards' transitions end on the next frames.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
   });
 });

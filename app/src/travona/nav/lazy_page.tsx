@@ -2,13 +2,13 @@ import { Suspense, use, useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { TravonaTheme } from '../travona_theme';
-import type { TRParameters, TRRoute } from './nav';
+import type { PageLoad, TRParameters, TRRoute } from './nav';
 
 /** How long a page whose code could not be fetched waits before it is fetched again. */
 const kRetryMs = 2000;
 
 /** A promise as React's `use` reads it without suspending once it has settled. */
-type TrackedPromise<T> = Promise<T> & { status?: 'fulfilled' | 'rejected'; value?: T; reason?: unknown };
+type TrackedPromise<T> = PageLoad<T>;
 
 /** Stands where a page will be while its code loads. */
 function PageLoading(): ReactElement {

@@ -75,6 +75,8 @@ const interpolators: Record<TransitionType, StackCardStyleInterpolator> = {
 export function transitionOptions(info: TransitionInfo): StackNavigationOptions {
   if (!info.hasTransition) return {};
   return {
+    // The web stack leaves pages unanimated unless a screen asks for an animation.
+    animation: 'default',
     cardStyleInterpolator: interpolators[info.transitionType],
     transitionSpec: {
       open: { animation: 'timing', config: { duration: info.duration } },
@@ -172,6 +174,13 @@ export class TRParameters {
 // ---------------------------------------------------------------------------------------------------
 // Routes
 
+/** The loading of a page's code; `status` is set once it has settled. */
+export type PageLoad<T = unknown> = Promise<T> & {
+  status?: 'fulfilled' | 'rejected';
+  value?: T;
+  reason?: unknown;
+};
+
 /** The description of one route. */
 export interface TRRoute {
   name: RouteName;
@@ -180,8 +189,8 @@ export interface TRRoute {
   /** Parameter names and kinds that the page reads. */
   params: Record<string, ParamType>;
   builder: (params: TRParameters) => ReactElement;
-  /** Starts loading the page's code ahead of its first showing; resolves when it is loaded. */
-  preload?: () => Promise<unknown>;
+  /** Starts loading the page's code ahead of its first showing; settles when it is loaded. */
+  preload?: () => PageLoad;
 }
 
 /** Routes a signed-out operator may see; every other one shows the sign-in page instead. */
@@ -206,18 +215,48 @@ function navParams(options: NavigationOptions = {}): Record<string, unknown> {
   return params;
 }
 
-function whenReady(action: () => void): void {
-  if (appNavigatorKey.isReady()) action();
+let pageLoader: ((name: RouteName) => PageLoad | undefined) | undefined;
+
+/** How the router fetches a route's page code (this module knows no page). */
+export function setPageLoader(loader: ((name: RouteName) => PageLoad | undefined) | undefined): void {
+  pageLoader = loader;
+}
+
+/** The navigation still waiting for its page's code; later ones wait behind it, keeping their order. */
+let waiting: Promise<void> | null = null;
+
+/**
+ * Runs `action` once the page of `name` has its code, so that its transition shows the page itself;
+ * at once when the code is already there (or failed to come: the page then shows its loading state).
+ */
+function whenPageLoaded(name: RouteName, action: () => void): void {
+  const loading = pageLoader?.(name);
+  if (!waiting && (!loading || loading.status !== undefined)) {
+    action();
+    return;
+  }
+  const run = () => {
+    if (waiting === current) waiting = null;
+    action();
+  };
+  const current: Promise<void> = (waiting ?? Promise.resolve()).then(() => loading).then(run, run);
+  waiting = current;
+}
+
+function whenReady(name: RouteName, action: () => void): void {
+  whenPageLoaded(name, () => {
+    if (appNavigatorKey.isReady()) action();
+  });
 }
 
 /** Opens the page of `name` above the current one; the pages below stay open. */
 export function pushNamed(name: RouteName, options?: NavigationOptions): void {
-  whenReady(() => appNavigatorKey.dispatch(StackActions.push(name, navParams(options))));
+  whenReady(name, () => appNavigatorKey.dispatch(StackActions.push(name, navParams(options))));
 }
 
 /** Replaces the whole stack with the page of `name`. */
 export function goNamed(name: RouteName, options?: NavigationOptions): void {
-  whenReady(() =>
+  whenReady(name, () =>
     appNavigatorKey.dispatch(
       CommonActions.reset({ index: 0, routes: [{ name, params: navParams(options) }] }),
     ),

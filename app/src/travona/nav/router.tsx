@@ -19,6 +19,7 @@ import {
   kInitialRouteName,
   kSignedOutRoutes,
   routerStateOf,
+  setPageLoader,
   transitionInfoOf,
   transitionOptions,
   TRParameters,
@@ -66,6 +67,7 @@ export function createRouter(
   const signInRoute = byName.get('NovaTelaLogin');
 
   const dashboardRoute = byName.get('PaginaInicial');
+  setPageLoader((name) => byName.get(name)?.preload?.());
 
   function RouteScreen({ route: navRoute }: StackScreenProps<ParamListBase>): ReactElement {
     useNotifier(appStateNotifier);
