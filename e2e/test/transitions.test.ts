@@ -10,7 +10,7 @@ interface Frame {
 }
 
 /**
- * Records, frame by frame for `ms`, how the element with the test id stands on screen (from the frame
+ * Records, frame by frame for `ms`, how the element with the test id (a route's page) stands on screen (from the frame
  * it first appears in). Plain text: the page has none of the test runner's helpers.
  */
 const recordFrames = (page: Page, testId: string, ms: number): Promise<Frame[]> =>
@@ -39,7 +39,7 @@ describe('page transitions on the web', () => {
     [
       'the 300 ms fade of "Visão geral"',
       (page) => page.getByTestId('atalho-visao-geral').click(),
-      'page-DesempenhoPorUnidade',
+      'route-DesempenhoPorUnidade',
       (f) => between(f.opacity, 0.05, 0.95),
     ],
     [
@@ -49,7 +49,7 @@ describe('page transitions on the web', () => {
         await shown(page.getByTestId('as-unidades'));
         await page.getByTestId('as-unidades-usuarios').click();
       },
-      'page-UsuariosComAcesso',
+      'route-UsuariosComAcesso',
       (f, height) => between(f.top, 0.05 * height, 0.95 * height) && f.opacity > 0.95,
     ],
   ])('%s is seen in progress, then the page stands in place', async (_name, open, testId, midway) => {
@@ -67,13 +67,13 @@ describe('page transitions on the web', () => {
     const { page } = session;
     await signIn(page, 'brumalo');
     await page.getByTestId('atalho-visao-geral').click();
-    await shown(page.getByTestId('page-DesempenhoPorUnidade'));
+    await shown(page.getByTestId('route-DesempenhoPorUnidade'));
     await page.waitForFunction(
-      `(() => { const el = document.querySelector('[data-testid="page-DesempenhoPorUnidade"]');
+      `(() => { const el = document.querySelector('[data-testid="route-DesempenhoPorUnidade"]');
         for (let n = el; n; n = n.parentElement) if (getComputedStyle(n).opacity !== '1') return false;
         return true; })()`,
     );
-    const recording = recordFrames(page, 'page-DesempenhoPorUnidade', 1000);
+    const recording = recordFrames(page, 'route-DesempenhoPorUnidade', 1000);
     await page.goBack();
     const frames = await recording;
     expect(frames.some((f) => between(f.opacity, 0.05, 0.95))).toBe(true);

@@ -10,6 +10,7 @@ import {
   type StackScreenProps,
 } from '@react-navigation/stack';
 import { useEffect, useMemo, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useNotifier } from '../change_notifier';
 import type { AppStateNotifier } from './app_state_notifier';
@@ -85,11 +86,16 @@ export function createRouter(
       else if (!splash) void dashboardRoute?.preload?.().catch(() => {});
     });
 
-    if (splash) return <SplashScreen />;
-    if (signedOut && !kSignedOutRoutes.has(entry.name) && signInRoute) {
-      return signInRoute.builder(params);
-    }
-    return entry.builder(params);
+    let page: ReactElement;
+    if (splash) page = <SplashScreen />;
+    else if (signedOut && !kSignedOutRoutes.has(entry.name) && signInRoute)
+      page = signInRoute.builder(params);
+    else page = entry.builder(params);
+    return (
+      <View style={styles.route} testID={`route-${entry.name}`}>
+        {page}
+      </View>
+    );
   }
 
   const screenOptions = ({ route: navRoute }: { route: { params?: object } }): StackNavigationOptions => ({
@@ -120,3 +126,7 @@ export function TRRouterView({ router }: { router: TRRouter }): ReactElement {
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  route: { flex: 1 },
+});
