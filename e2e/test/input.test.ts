@@ -153,3 +153,59 @@ describe("the dashboard's left edge", () => {
     },
   );
 });
+
+interface LabelLook {
+  fontSize: number;
+  cut: boolean;
+}
+
+/** Font size and whether the text is cut, once the page has settled after a change. */
+async function labelLook(page: Page, label: Locator): Promise<LabelLook> {
+  const read = () =>
+    label.evaluate((el) => {
+      const style = getComputedStyle(el);
+      return {
+        fontSize: parseFloat(style.fontSize),
+        cut: el.scrollWidth > el.clientWidth && style.textOverflow === 'ellipsis',
+      };
+    });
+  const frame = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+  let last = await read();
+  for (let stable = 0; stable < 3;) {
+    await frame();
+    const now = await read();
+    stable = now.fontSize === last.fontSize && now.cut === last.cut ? stable + 1 : 0;
+    last = now;
+  }
+  return last;
+}
+
+describe('button labels', () => {
+  const session = useBrowser();
+
+  it('a label too long for its button shrinks step by step down to 12, and only then is cut', async () => {
+    const { page } = session;
+    await signIn(page, 'zonasul');
+    const label = page.getByText('Visão geral', { exact: true });
+    const looks: (LabelLook & { width: number })[] = [];
+    for (const width of [390, 330, 300, 290, 280, 270, 260, 250, 240, 220, 200]) {
+      await page.setViewportSize({ width, height: 844 });
+      looks.push({ width, ...(await labelLook(page, label)) });
+    }
+    const [widest] = looks;
+    const narrowest = looks[looks.length - 1]!;
+    expect(widest).toMatchObject({ cut: false });
+    expect(narrowest).toMatchObject({ fontSize: 12, cut: true });
+    // Somewhere between, the label is smaller than its own size and still whole.
+    expect(looks.some((l) => l.fontSize > 12 && l.fontSize < widest!.fontSize && !l.cut)).toBe(true);
+    for (let i = 1; i < looks.length; i++) {
+      expect(looks[i]!.fontSize, `at ${looks[i]!.width} px`).toBeLessThanOrEqual(looks[i - 1]!.fontSize);
+      expect(looks[i]!.fontSize, `at ${looks[i]!.width} px`).toBeGreaterThanOrEqual(12);
+      if (looks[i]!.cut) expect(looks[i]!.fontSize, `cut at ${looks[i]!.width} px`).toBe(12);
+    }
+
+    // With the room back, the label is back at its own size.
+    await page.setViewportSize({ width: 390, height: 844 });
+    expect(await labelLook(page, label)).toEqual({ fontSize: widest!.fontSize, cut: false });
+  });
+});

@@ -12,7 +12,6 @@ import {
   Keyboard,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type GestureResponderEvent,
   type StyleProp,
@@ -22,6 +21,7 @@ import {
 import { PaperProvider } from 'react-native-paper';
 import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
 
+import { FittedText } from './fitted_text';
 import { TravonaColors, TravonaTheme } from './travona_theme';
 
 /** Insets of the four sides; a number stands for all four. */
@@ -176,7 +176,6 @@ export function TRButtonWidget({
   const { color: textColor, ...labelStyle } = options.textStyle;
   const foreground = typeof textColor === 'string' ? textColor : TravonaColors.white;
   const hasText = options.textStyle.fontSize !== 0;
-  const fontSize = labelStyle.fontSize ?? 14;
   const border = options.borderSide;
 
   const box: StyleProp<ViewStyle> = [
@@ -189,15 +188,11 @@ export function TRButtonWidget({
   ];
 
   const label = (
-    <Text
+    <FittedText
+      text={hasText ? text : ''}
       style={[labelStyle, { color: foreground }, loading && styles.hidden]}
-      numberOfLines={1}
-      ellipsizeMode="tail"
-      adjustsFontSizeToFit
-      minimumFontScale={Math.min(1, kMinLabelFontSize / fontSize)}
-    >
-      {hasText ? text : ''}
-    </Text>
+      minFontSize={kMinLabelFontSize}
+    />
   );
   const content = loading ? (
     <View style={options.width === undefined ? styles.loadingBox : styles.loadingBoxFixed}>
