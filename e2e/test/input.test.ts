@@ -5,7 +5,6 @@ import {
   figuresTitle,
   gone,
   longPress,
-  passwordField,
   pathOf,
   press,
   shown,
@@ -18,6 +17,32 @@ import {
 } from '../harness/app.ts';
 
 const POINTERS: Pointer[] = ['mouse', 'touch'];
+
+/** Pages with text fields: how to reach one, its field, other fields, and a text outside any field. */
+const FIELD_PAGES = [
+  {
+    name: 'sign-in page',
+    open: async (page: Page) => {
+      await page.goto('/');
+      await shown(signInButton(page));
+    },
+    field: emailField,
+    hint: 'Email',
+    others: ['Senha'],
+    outside: (page: Page) => page.getByText('brum', { exact: false }).first(),
+  },
+  {
+    name: 'customers page',
+    open: async (page: Page) => {
+      await signIn(page, 'zonasul');
+      await page.getByTestId('atalho-clientes').click();
+    },
+    field: (page: Page) => page.getByPlaceholder('Pesquisar cliente por nome', { exact: true }),
+    hint: 'Pesquisar cliente por nome',
+    others: [],
+    outside: (page: Page) => page.getByText('Clientes Brumalo', { exact: true }),
+  },
+];
 
 /** The placeholder of the field that holds the keyboard focus, or null when no field has it. */
 const focusedField = (page: Page): Promise<string | null> =>
@@ -36,28 +61,29 @@ describe('pointer and keyboard input on the web', () => {
     await shown(figuresTitle(page));
   });
 
-  it.each(POINTERS)(
-    'a press in a field keeps the keyboard focus, a press outside removes it (%s)',
-    async (pointer) => {
+  it.each(FIELD_PAGES.flatMap((p) => POINTERS.map((pointer) => ({ ...p, pointer }))))(
+    'on the $name a press in a field keeps the keyboard focus, a press outside removes it ($pointer)',
+    async ({ open, field, hint, others, outside, pointer }) => {
       const { page } = session;
-      await page.goto('/');
-      await shown(signInButton(page));
-      await typeInto(page, emailField(page), 'ana@', pointer);
+      await open(page);
+      const input = await shown(field(page));
+      await typeInto(page, input, 'ana@', pointer);
 
-      const brandWord = page.getByText('brum', { exact: false }).first();
       const steps: { where: string; at: () => Promise<void>; focus: string | null }[] = [
-        { where: 'the e-mail field again', at: () => press(emailField(page), pointer), focus: 'Email' },
-        { where: 'the password field', at: () => press(passwordField(page), pointer), focus: 'Senha' },
-        { where: 'the brand word', at: () => press(brandWord, pointer), focus: null },
-        { where: 'the e-mail field', at: () => press(emailField(page), pointer), focus: 'Email' },
+        { where: 'the field again', at: () => press(input, pointer), focus: hint },
+        ...others.map((o) => ({
+          where: `the field "${o}"`,
+          at: () => press(page.getByPlaceholder(o, { exact: true }), pointer),
+          focus: o,
+        })),
+        { where: 'a text outside', at: () => press(outside(page), pointer), focus: null },
+        { where: 'the field', at: () => press(input, pointer), focus: hint },
         {
-          where: 'the empty page below the form',
+          where: 'the empty page at the bottom',
           at: async () => {
-            const box = (await signInButton(page).boundingBox())!;
-            const x = box.x + box.width / 2;
-            const y = box.y + box.height + 120;
-            if (pointer === 'touch') await page.touchscreen.tap(x, y);
-            else await page.mouse.click(x, y);
+            const { width, height } = page.viewportSize()!;
+            if (pointer === 'touch') await page.touchscreen.tap(width / 2, height - 60);
+            else await page.mouse.click(width / 2, height - 60);
           },
           focus: null,
         },
@@ -70,10 +96,10 @@ describe('pointer and keyboard input on the web', () => {
         });
       }
       // Typing goes on where the focus was given back; nothing typed before was lost.
-      await press(emailField(page), pointer);
+      await press(input, pointer);
       await page.keyboard.press('End');
       await page.keyboard.type('x.com');
-      expect(await emailField(page).inputValue()).toBe('ana@x.com');
+      expect(await input.inputValue()).toBe('ana@x.com');
     },
   );
 });
