@@ -84,6 +84,7 @@ export async function dropAll(db: Db): Promise<void> {
     drop schema if exists auth cascade;
     drop schema if exists storage cascade;
     drop schema if exists local_backend cascade;
+    drop schema if exists vendas_totais cascade;
     drop publication if exists supabase_realtime;
     create schema public;
     grant all on schema public to public;

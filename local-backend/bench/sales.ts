@@ -1,0 +1,239 @@
+// Figures of the sales reads as the history grows: every read the pages make of the sales views and
+// tables, as a signed-in operator through row-level security, on synthetic data (50 franchises,
+// 1,000 units, 14 months of sales), before and after the kept sales totals; and what a sale's insert
+// costs with and without the triggers that keep them. Prints figures; it asserts nothing.
+//
+//   BENCH_SALES   number of sales (default 1000000; the goals are set at 10000000)
+//   DATABASE_URL  a PostgreSQL server to run on (its project schemas are dropped and built again);
+//                 without it, an in-memory PGlite
+//   BENCH_KEEP=1  leaves the data on the server afterwards, to look into the plans
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { MIGRATIONS_DIR, SQL_DIR } from '../src/config.ts';
+import { type Db, type Queryable, openPglite, openPostgres } from '../src/db.ts';
+import { dropAll, migrationFiles } from '../src/migrate.ts';
+
+const SALES = Number(process.env.BENCH_SALES ?? 1_000_000);
+const RUNS = Number(process.env.BENCH_RUNS ?? 200);
+/** The first migration of the kept totals; "before" is the schema up to the one preceding it. */
+const KEPT_TOTALS = '20261221120000_kept_sales_totals.sql';
+const FRANQUIA = 'brumalo';
+const OPERADOR = 'operador@brumalo.bench';
+const UNIDADE = 'Unidade 0001';
+
+const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
+const median = (xs: number[]) => sorted(xs)[Math.floor(xs.length / 2)]!;
+const fmt = (x: number) => (x >= 100 ? x.toFixed(0) : x >= 10 ? x.toFixed(1) : x.toFixed(2));
+
+const log = (text: string) => console.log(`  ${text}`);
+
+async function applyMigrations(db: Db, which: (file: string) => boolean): Promise<void> {
+  for (const file of (await migrationFiles()).filter(which)) {
+    const sql = await readFile(path.join(MIGRATIONS_DIR, file), 'utf8');
+    await db.transaction(async (tx) => {
+      await tx.query(`set local search_path = public`);
+      await tx.exec(sql);
+      await tx.query(`insert into local_backend.migrations (name) values ($1)`, [file]);
+    });
+  }
+}
+
+/** 50 franchises of 20 units each, one operator each, and the sales spread evenly over 425 days. */
+async function generate(db: Db): Promise<void> {
+  await db.exec(`
+    insert into "Placas-Brumalo" (id_franquia, unidbrumalo, email, idemail)
+    select case when f = 1 then '${FRANQUIA}' else 'franquia-' || lpad(f::text, 2, '0') end,
+           'Unidade ' || lpad(u::text, 4, '0'), 'unidade' || u || '@bench', 'id' || u
+      from generate_series(1, 1000) u, lateral (select 1 + (u - 1) % 50 as f) x;
+    insert into "USUARIOSLOGIN" (email, franquia)
+    select 'operador@' || id_franquia || '.bench', id_franquia
+      from (select distinct id_franquia from "Placas-Brumalo") f;
+  `);
+  const chunk = 1_000_000;
+  for (let from = 0; from < SALES; from += chunk) {
+    const to = Math.min(SALES, from + chunk);
+    await db.query(
+      `insert into "Brumalo-Relatorio-Vendas"
+         (created_at, nome_produto, quantidade, valor, forma_pagamento, unidade, "CPF_Cliente")
+       select now() - ($2::int - i) * (interval '425 days' / $2::int),
+              'Produto ' || (1 + floor(random() * 40)::int),
+              1 + (i % 3),
+              round((3 + random() * 30)::numeric, 2),
+              (array['pix', 'debito', 'credito'])[1 + (i % 3)],
+              'Unidade ' || lpad((1 + floor(random() * 1000)::int)::text, 4, '0'),
+              case when i % 5 = 0 then lpad((i % 100000)::text, 11, '0') end
+         from generate_series($1::int + 1, $3::int) i`,
+      [from, SALES, to],
+    );
+    process.stdout.write(`\r  sales generated: ${to.toLocaleString('en')}`);
+  }
+  process.stdout.write('\n');
+}
+
+/** Runs fn as the signed-in operator, as the REST layer does: the role and the token's claims, set
+ * for one transaction. */
+async function asOperator<T>(db: Db, fn: (tx: Queryable) => Promise<T>): Promise<T> {
+  return db.transaction(async (tx) => {
+    await tx.query(
+      `select set_config('role', 'authenticated', true), set_config('request.jwt.claims', $1, true)`,
+      [
+        JSON.stringify({
+          role: 'authenticated',
+          email: OPERADOR,
+          sub: '00000000-0000-4000-8000-00000000b001',
+        }),
+      ],
+    );
+    return fn(tx);
+  });
+}
+
+/** Median time of one statement in ms: up to RUNS runs, fewer when each takes long. */
+async function timeRead(db: Db, sql: string, params: unknown[]): Promise<{ ms: number; rows: number }> {
+  return asOperator(db, async (tx) => {
+    let rows = 0;
+    for (let i = 0; i < 3; i++) rows = (await tx.query(sql, params)).length;
+    const out: number[] = [];
+    const end = performance.now() + 15_000;
+    while (out.length < RUNS && (out.length < 5 || performance.now() < end)) {
+      const t = performance.now();
+      await tx.query(sql, params);
+      out.push(performance.now() - t);
+    }
+    return { ms: median(out), rows };
+  });
+}
+
+/** Median time of one sale's insert, each in a transaction rolled back afterwards. */
+async function timeInsert(db: Db): Promise<number> {
+  const out: number[] = [];
+  for (let i = 0; i < RUNS * 5 + 50; i++) {
+    await db
+      .transaction(async (tx) => {
+        const t = performance.now();
+        await tx.query(
+          `insert into "Brumalo-Relatorio-Vendas" (nome_produto, quantidade, valor, forma_pagamento, unidade)
+           values ($1, 1, 12.5, 'pix', $2)`,
+          [`Produto ${1 + (i % 40)}`, `Unidade ${String(1 + ((i * 37) % 1000)).padStart(4, '0')}`],
+        );
+        if (i >= 50) out.push(performance.now() - t);
+        throw new RollBack();
+      })
+      .catch((e: unknown) => {
+        if (!(e instanceof RollBack)) throw e;
+      });
+  }
+  return median(out);
+}
+
+class RollBack extends Error {}
+
+const yearAgo = `now() - interval '1 year'`;
+const READS: { name: string; goal: number | null; sql: string; params: unknown[] }[] = [
+  {
+    name: 'view_metricas_completas_franquia (by nome_franquia)',
+    goal: 10,
+    sql: `select * from view_metricas_completas_franquia where nome_franquia = $1 limit 1`,
+    params: [FRANQUIA],
+  },
+  {
+    name: 'vendas_resumo_hoje_sp (by franquia)',
+    goal: 10,
+    sql: `select * from vendas_resumo_hoje_sp where franquia = $1 limit 1`,
+    params: [FRANQUIA],
+  },
+  {
+    name: 'vendas_do_dia (by franquia, newest first)',
+    goal: 10,
+    sql: `select * from vendas_do_dia where franquia = $1 order by created_at desc nulls last`,
+    params: [FRANQUIA],
+  },
+  {
+    name: 'units of the franchise (head count)',
+    goal: 10,
+    sql: `select count(*) from "Placas-Brumalo" where id_franquia = $1`,
+    params: [FRANQUIA],
+  },
+  {
+    name: 'vendas_mes_atual (by franquia)',
+    goal: 30,
+    sql: `select * from vendas_mes_atual where franquia = $1`,
+    params: [FRANQUIA],
+  },
+  { name: 'diademaiorvenda', goal: 5, sql: `select * from diademaiorvenda`, params: [] },
+  {
+    name: "a unit's sales of a year, newest 50",
+    goal: 2,
+    sql: `select * from "Brumalo-Relatorio-Vendas" where unidade = $1 and created_at >= ${yearAgo}
+           and created_at <= now() order by created_at desc nulls last limit 50`,
+    params: [UNIDADE],
+  },
+  {
+    name: "a unit's sales of a month, newest 50",
+    goal: 2,
+    sql: `select * from "Brumalo-Relatorio-Vendas" where unidade = $1 and created_at >= now() - interval '30 days'
+           and created_at <= now() order by created_at desc nulls last limit 50`,
+    params: [UNIDADE],
+  },
+];
+
+async function measure(db: Db): Promise<number[]> {
+  await db.exec(`vacuum analyze`);
+  const out: number[] = [];
+  for (const r of READS) {
+    const { ms, rows } = await timeRead(db, r.sql, r.params);
+    log(`${r.name}: ${fmt(ms)} ms (${rows} rows)`);
+    out.push(ms);
+  }
+  return out;
+}
+
+const url = process.env.DATABASE_URL;
+const db = url ? await openPostgres(url) : await openPglite(null);
+try {
+  const [{ version }] = (await db.query<{ version: string }>(`select version()`)) as [{ version: string }];
+  console.log(`\n== sales reads at ${SALES.toLocaleString('en')} sales on ${version.split(' on ')[0]}`);
+  if (url) await dropAll(db);
+  await db.exec(await readFile(path.join(SQL_DIR, 'bootstrap.sql'), 'utf8'));
+  await db.exec(await readFile(path.join(SQL_DIR, 'realtime.sql'), 'utf8'));
+  await applyMigrations(db, (f) => f < KEPT_TOTALS);
+  let t = performance.now();
+  await generate(db);
+  log(`generated in ${fmt((performance.now() - t) / 1000)} s`);
+
+  console.log('before the kept totals:');
+  const before = await measure(db);
+  const insertBefore = await timeInsert(db);
+  log(`a sale's insert: ${fmt(insertBefore)} ms`);
+
+  t = performance.now();
+  await applyMigrations(db, (f) => f >= KEPT_TOTALS);
+  const upgrade = (performance.now() - t) / 1000;
+  log(`upgrade in place (totals counted from the sales, indexes built): ${fmt(upgrade)} s`);
+
+  console.log('after:');
+  const after = await measure(db);
+  const insertAfter = await timeInsert(db);
+  await db.exec(`alter table "Brumalo-Relatorio-Vendas" disable trigger vendas_totais`);
+  const insertBare = await timeInsert(db);
+  await db.exec(`alter table "Brumalo-Relatorio-Vendas" enable trigger vendas_totais`);
+  log(`a sale's insert: ${fmt(insertAfter)} ms; without the totals' triggers ${fmt(insertBare)} ms`);
+
+  console.log(
+    `\n| read, median per request, as an operator of one franchise | before | after | goal at 10M |`,
+  );
+  console.log(`|---|---|---|---|`);
+  READS.forEach((r, i) =>
+    console.log(
+      `| ${r.name} | ${fmt(before[i]!)} ms | ${fmt(after[i]!)} ms | ${r.goal === null ? '' : `<= ${r.goal} ms`} |`,
+    ),
+  );
+  console.log(
+    `| a sale's insert, more than without the triggers | | +${fmt(insertAfter - insertBare)} ms | <= +1 ms |`,
+  );
+  console.log(`| upgrade of the existing history in place | | ${fmt(upgrade)} s | |`);
+} finally {
+  if (url && !process.env.BENCH_KEEP) await dropAll(db);
+  await db.close();
+}
+process.exit(0);
