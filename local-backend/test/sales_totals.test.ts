@@ -24,10 +24,14 @@ const RECOUNTS: Record<string, string> = {
            count(*) filter (where lower(trim(forma_pagamento)) = 'credito') as credito,
            coalesce(sum(valor), 0) as valor, count(valor) as valores
       from "Brumalo-Relatorio-Vendas" group by 1, 2`,
-  por_mes: `
-    select unidade, date_trunc('month', created_at at time zone ${SP})::date as mes, count(*) as vendas,
-           coalesce(sum(valor), 0) as valor, count(valor) as valores
-      from "Brumalo-Relatorio-Vendas" group by 1, 2`,
+  por_franquia_dia: `
+    select u.id_franquia as franquia, (v.created_at at time zone ${SP})::date as dia, count(*) as vendas,
+           count(*) filter (where lower(trim(v.forma_pagamento)) = 'pix') as pix,
+           count(*) filter (where lower(trim(v.forma_pagamento)) = 'debito') as debito,
+           count(*) filter (where lower(trim(v.forma_pagamento)) = 'credito') as credito,
+           coalesce(sum(v.valor), 0) as valor, count(v.valor) as valores
+      from "Brumalo-Relatorio-Vendas" v join "Placas-Brumalo" u on u.unidbrumalo = v.unidade
+     where u.id_franquia is not null group by 1, 2`,
   por_produto_mes: `
     select unidade, date_trunc('month', created_at at time zone ${SP})::date as mes, nome_produto,
            count(*) as vendas, coalesce(sum(valor), 0) as valor, count(valor) as valores,
@@ -98,6 +102,28 @@ const FORMS = [`'pix'`, `' PIX '`, `'debito'`, `'Credito'`, `'dinheiro'`, 'null'
 const VALUES = ['10.50', '0', '3', '99.99', 'null'];
 const QUANTITIES = ['1', '2', '0', 'null'];
 const PRODUCTS = [`'Totais Água'`, `'Totais Suco'`, `'Totais Bolo'`];
+const FRANCHISES = [`'totais-a'`, `'totais-b'`, 'null'];
+
+/** A change of the test units: another franchise, another name, removed or registered again. */
+function unitChange(r: ReturnType<typeof random>): string {
+  const unit = r.pick(UNITS);
+  return r.pick([
+    () => `update "Placas-Brumalo" set id_franquia = ${r.pick(FRANCHISES)} where unidbrumalo = '${unit}'`,
+    () => `update "Placas-Brumalo" set unidbrumalo = 'Totais sem placa' where unidbrumalo = '${unit}'
+             and not exists (select 1 from "Placas-Brumalo" where unidbrumalo = 'Totais sem placa')`,
+    () => `update "Placas-Brumalo" set unidbrumalo = '${unit}' where unidbrumalo = 'Totais sem placa'
+             and not exists (select 1 from "Placas-Brumalo" where unidbrumalo = '${unit}')`,
+    () => `delete from "Placas-Brumalo" where unidbrumalo = '${unit}'`,
+    () => `insert into "Placas-Brumalo" (id_franquia, unidbrumalo)
+           select ${r.pick(FRANCHISES)}, '${unit}' where not exists (select 1 from "Placas-Brumalo" where unidbrumalo = '${unit}')`,
+  ])();
+}
+
+/** The test units as they were at the start. */
+const TEST_UNITS = `
+  delete from "Placas-Brumalo" where unidbrumalo like 'Totais %';
+  insert into "Placas-Brumalo" (id_franquia, unidbrumalo) values
+    ('totais-a', 'Totais A1'), ('totais-a', 'Totais A2'), ('totais-b', 'Totais B1');`;
 
 async function testIds(): Promise<number[]> {
   return (
@@ -133,8 +159,7 @@ function updateSet(r: ReturnType<typeof random>): string {
 beforeAll(async () => {
   b = await backend();
   await b.db.exec(`
-    insert into "Placas-Brumalo" (id_franquia, unidbrumalo) values
-      ('totais-a', 'Totais A1'), ('totais-a', 'Totais A2'), ('totais-b', 'Totais B1');
+    ${TEST_UNITS}
     insert into "USUARIOSLOGIN" (email, franquia) values
       ('${OPERATOR['totais-a']}', 'totais-a'), ('${OPERATOR['totais-b']}', 'totais-b');
   `);
@@ -153,7 +178,7 @@ describe('kept sales totals', () => {
     expect(await differences()).toEqual({});
   });
 
-  it('equal a recount after random inserts, updates, moves and deletes', async () => {
+  it('equal a recount after random inserts, updates, moves and deletes of sales and units', async () => {
     const r = random(20261221);
     for (let round = 0; round < 6; round++) {
       await b.db.exec(insertSql(r, 40));
@@ -164,10 +189,13 @@ describe('kept sales totals', () => {
           `update "Brumalo-Relatorio-Vendas" set ${updateSet(r)} where id in (${some.join(',')})`,
         );
       }
+      for (let i = 0; i < 6; i++) await b.db.exec(unitChange(r));
       const gone = Array.from({ length: 10 }, () => r.pick(ids));
       await b.db.exec(`delete from "Brumalo-Relatorio-Vendas" where id in (${gone.join(',')})`);
       expect(await differences(), `round ${round}`).toEqual({});
     }
+    await b.db.exec(TEST_UNITS);
+    expect(await differences()).toEqual({});
     // Every sale of a unit and day gone: its totals go too.
     await b.db.exec(`delete from "Brumalo-Relatorio-Vendas" where nome_produto like 'Totais %'`);
     const [left] = await b.db.query<{ n: number }>(
@@ -197,19 +225,34 @@ describe('kept sales totals', () => {
         ),
       ),
     );
+    // Sales of a unit while the unit changes franchise.
+    await Promise.all(
+      Array.from({ length: 60 }, (_, i) =>
+        b.db.exec(
+          i % 4 === 0
+            ? `update "Placas-Brumalo" set id_franquia = ${i % 8 === 0 ? `'totais-b'` : `'totais-a'`}
+                where unidbrumalo = 'Totais A1'`
+            : `insert into "Brumalo-Relatorio-Vendas" (nome_produto, quantidade, valor, forma_pagamento, unidade)
+               values (${r.pick(PRODUCTS)}, 1, 1.25, 'debito', 'Totais A1')`,
+        ),
+      ),
+    );
     expect(await differences()).toEqual({});
+    await b.db.exec(TEST_UNITS);
   });
 
-  it('are emptied with the sales table', async () => {
+  it.each([
+    ['the sales table', 'Brumalo-Relatorio-Vendas', 'por_dia, por_franquia_dia, por_produto_mes'],
+    ['the units table', 'Placas-Brumalo', 'por_franquia_dia'],
+  ])('are emptied with %s', async (_, table, emptied) => {
     const counts = await as({ role: 'service_role' }, async (tx) => {
       await tx.query(`reset role`);
-      await tx.query(`truncate "Brumalo-Relatorio-Vendas"`);
-      return tx.query<{ n: number }>(
-        `select (select count(*) from vendas_totais.por_dia) + (select count(*) from vendas_totais.por_mes)
-                + (select count(*) from vendas_totais.por_produto_mes) as n`,
-      );
+      await tx.query(`truncate "${table}"`);
+      const n = async (t: string) =>
+        (await tx.query<{ n: number }>(`select count(*)::int as n from vendas_totais.${t}`))[0]!.n;
+      return Object.fromEntries(await Promise.all(emptied.split(', ').map(async (t) => [t, await n(t)])));
     });
-    expect(Number(counts[0]!.n)).toBe(0);
+    expect(Object.values(counts).every((n) => n === 0)).toBe(true);
     expect(await differences()).toEqual({});
   });
 });
@@ -228,6 +271,7 @@ describe('sales views over the kept totals', () => {
   });
 
   const VIEWS = [
+    'vendas_do_dia',
     'vendas_resumo_hoje_sp',
     'view_metricas_completas_franquia',
     'vendas_mes_atual',
@@ -300,7 +344,7 @@ describe('sales views over the kept totals', () => {
 });
 
 describe('kept totals by franchise', () => {
-  const TABLES = ['por_dia', 'por_mes', 'por_produto_mes'];
+  const TABLES = ['por_dia', 'por_produto_mes'];
 
   it.each([
     ['operador@brumalo.local', 'brumalo'],
@@ -318,6 +362,9 @@ describe('kept totals by franchise', () => {
           `select distinct x.unidade, u.id_franquia as franquia
              from vendas_totais.${t} x left join "Placas-Brumalo" u on u.unidbrumalo = x.unidade`,
         );
+      out.por_franquia_dia = await tx.query(
+        `select distinct null as unidade, franquia from vendas_totais.por_franquia_dia`,
+      );
       return out;
     });
     await b.db.exec(`delete from "Brumalo-Relatorio-Vendas" where nome_produto like 'Totais %'`);
@@ -335,6 +382,7 @@ describe('kept totals by franchise', () => {
       ).toBe(true);
       expect(seen[t]!.length, t).toBe(franquia ? units!.n : 0);
     }
+    expect(seen.por_franquia_dia!.map((row) => row.franquia)).toEqual(franquia ? [franquia] : []);
   });
 
   it.each([
@@ -342,7 +390,7 @@ describe('kept totals by franchise', () => {
       'authenticated',
       'insert into vendas_totais.por_dia (unidade, dia, vendas, pix, debito, credito, valor, valores) values (null, now(), 1, 0, 0, 0, 1, 1)',
     ],
-    ['authenticated', 'update vendas_totais.por_mes set valor = 0'],
+    ['authenticated', 'update vendas_totais.por_franquia_dia set valor = 0'],
     ['authenticated', 'delete from vendas_totais.por_produto_mes'],
     ['authenticated', 'select vendas_totais.recontar()'],
     ['anon', 'select count(*) from vendas_totais.por_dia'],

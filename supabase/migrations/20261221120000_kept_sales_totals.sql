@@ -1,5 +1,5 @@
--- Sales totals kept per unit by triggers, so that the figures views read a few rows of the caller's
--- units instead of summing the sales history at every request. The views keep their columns and
+-- Sales totals kept by triggers, per unit and per franchise, so that the figures views read a few rows
+-- of the caller's franchise instead of summing the sales history at every request. The views keep their columns and
 -- results; days and months are those of the America/Sao_Paulo calendar. The totals live in a schema
 -- the REST interface does not serve; row-level security gives each operator his units' rows only, as
 -- for the sales themselves.
@@ -23,14 +23,19 @@ create table vendas_totais.por_dia (
     include (vendas, pix, debito, credito, valor, valores)
 );
 
--- Per unit and month: the amount.
-create table vendas_totais.por_mes (
-  unidade text,
-  mes date not null,
+-- Per franchise and day: the totals of the days of the units the franchise has now (by
+-- Placas-Brumalo.id_franquia); a unit that changes franchise takes its days along.
+create table vendas_totais.por_franquia_dia (
+  franquia text not null,
+  dia date not null,
   vendas bigint not null,
+  pix bigint not null,
+  debito bigint not null,
+  credito bigint not null,
   valor numeric not null,
   valores bigint not null,
-  constraint por_mes_chave unique nulls not distinct (unidade, mes) include (vendas, valor, valores)
+  constraint por_franquia_dia_chave unique (franquia, dia)
+    include (vendas, pix, debito, credito, valor, valores)
 );
 
 -- Per unit, month and product: amount and items (quantidades counts the rows with a quantidade).
@@ -62,6 +67,7 @@ declare
   com_valor integer := (v.valor is not null)::int * sinal;
   itens numeric := coalesce(v.quantidade, 0) * sinal;
   com_itens integer := (v.quantidade is not null)::int * sinal;
+  franquia_venda text;
   restam bigint;
   linha tid;
 begin
@@ -83,15 +89,30 @@ begin
     delete from vendas_totais.por_dia where ctid = linha;
   end if;
 
-  insert into vendas_totais.por_mes as t (unidade, mes, vendas, valor, valores)
-  values (v.unidade, mes_venda, sinal, soma, com_valor)
-  on conflict (unidade, mes) do update
-    set vendas = t.vendas + excluded.vendas,
-        valor = t.valor + excluded.valor,
-        valores = t.valores + excluded.valores
-  returning t.vendas, t.ctid into restam, linha;
-  if restam = 0 then
-    delete from vendas_totais.por_mes where ctid = linha;
+  -- The unit's row is locked while the sale counts, so that a change of its franchise waits for
+  -- this sale (and moves it along) or comes first (and the sale counts in the new franchise).
+  select u.id_franquia into franquia_venda
+    from public."Placas-Brumalo" u
+   where u.unidbrumalo = v.unidade
+     for share;
+  if franquia_venda is not null then
+    insert into vendas_totais.por_franquia_dia as t (franquia, dia, vendas, pix, debito, credito, valor, valores)
+    values (franquia_venda, dia_venda, sinal,
+            (forma is not distinct from 'pix')::int * sinal,
+            (forma is not distinct from 'debito')::int * sinal,
+            (forma is not distinct from 'credito')::int * sinal,
+            soma, com_valor)
+    on conflict (franquia, dia) do update
+      set vendas = t.vendas + excluded.vendas,
+          pix = t.pix + excluded.pix,
+          debito = t.debito + excluded.debito,
+          credito = t.credito + excluded.credito,
+          valor = t.valor + excluded.valor,
+          valores = t.valores + excluded.valores
+    returning t.vendas, t.ctid into restam, linha;
+    if restam = 0 then
+      delete from vendas_totais.por_franquia_dia where ctid = linha;
+    end if;
   end if;
 
   insert into vendas_totais.por_produto_mes as t
@@ -124,11 +145,53 @@ begin
 end
 $$;
 
+-- Adds a unit's days to a franchise (sinal 1) or takes them away (sinal -1).
+create function vendas_totais.mover_unidade(nome text, franquia text, sinal integer) returns void
+language sql security definer set search_path = ''
+as $$
+  insert into vendas_totais.por_franquia_dia as t (franquia, dia, vendas, pix, debito, credito, valor, valores)
+  select franquia, d.dia, d.vendas * sinal, d.pix * sinal, d.debito * sinal, d.credito * sinal,
+         d.valor * sinal, d.valores * sinal
+    from vendas_totais.por_dia d
+   where d.unidade = nome
+  on conflict (franquia, dia) do update
+    set vendas = t.vendas + excluded.vendas,
+        pix = t.pix + excluded.pix,
+        debito = t.debito + excluded.debito,
+        credito = t.credito + excluded.credito,
+        valor = t.valor + excluded.valor,
+        valores = t.valores + excluded.valores;
+  delete from vendas_totais.por_franquia_dia t where t.franquia = mover_unidade.franquia and t.vendas = 0;
+$$;
+
+create function vendas_totais.registrar_unidade() returns trigger
+language plpgsql security definer set search_path = ''
+as $$
+begin
+  if tg_op <> 'INSERT' and old.id_franquia is not null and old.unidbrumalo is not null then
+    perform vendas_totais.mover_unidade(old.unidbrumalo, old.id_franquia, -1);
+  end if;
+  if tg_op <> 'DELETE' and new.id_franquia is not null and new.unidbrumalo is not null then
+    perform vendas_totais.mover_unidade(new.unidbrumalo, new.id_franquia, 1);
+  end if;
+  return null;
+end
+$$;
+
+create function vendas_totais.esvaziar_franquias() returns trigger
+language plpgsql security definer set search_path = ''
+as $$
+begin
+  truncate vendas_totais.por_franquia_dia;
+  return null;
+end
+$$;
+
 create function vendas_totais.esvaziar() returns trigger
 language plpgsql security definer set search_path = ''
 as $$
 begin
-  truncate vendas_totais.por_dia, vendas_totais.por_mes, vendas_totais.por_produto_mes;
+  truncate vendas_totais.por_dia, vendas_totais.por_franquia_dia, vendas_totais.por_produto_mes;
   return null;
 end
 $$;
@@ -137,7 +200,7 @@ $$;
 create function vendas_totais.recontar() returns void
 language sql set search_path = ''
 as $$
-  truncate vendas_totais.por_dia, vendas_totais.por_mes, vendas_totais.por_produto_mes;
+  truncate vendas_totais.por_dia, vendas_totais.por_franquia_dia, vendas_totais.por_produto_mes;
   insert into vendas_totais.por_dia (unidade, dia, vendas, pix, debito, credito, valor, valores)
   select v.unidade,
          (v.created_at at time zone 'America/Sao_Paulo')::date,
@@ -149,9 +212,11 @@ as $$
          count(v.valor)
     from public."Brumalo-Relatorio-Vendas" v
    group by 1, 2;
-  insert into vendas_totais.por_mes (unidade, mes, vendas, valor, valores)
-  select d.unidade, date_trunc('month', d.dia::timestamp)::date, sum(d.vendas), sum(d.valor), sum(d.valores)
+  insert into vendas_totais.por_franquia_dia (franquia, dia, vendas, pix, debito, credito, valor, valores)
+  select u.id_franquia, d.dia, sum(d.vendas), sum(d.pix), sum(d.debito), sum(d.credito), sum(d.valor), sum(d.valores)
     from vendas_totais.por_dia d
+    join public."Placas-Brumalo" u on u.unidbrumalo = d.unidade
+   where u.id_franquia is not null
    group by 1, 2;
   insert into vendas_totais.por_produto_mes (unidade, mes, nome_produto, vendas, valor, valores, quantidade, quantidades)
   select v.unidade,
@@ -168,6 +233,9 @@ $$;
 
 revoke all on function vendas_totais.somar(public."Brumalo-Relatorio-Vendas", integer) from public;
 revoke all on function vendas_totais.registrar_venda() from public;
+revoke all on function vendas_totais.mover_unidade(text, text, integer) from public;
+revoke all on function vendas_totais.registrar_unidade() from public;
+revoke all on function vendas_totais.esvaziar_franquias() from public;
 revoke all on function vendas_totais.esvaziar() from public;
 revoke all on function vendas_totais.recontar() from public;
 
@@ -188,11 +256,22 @@ create trigger vendas_totais_alteradas after update on public."Brumalo-Relatorio
 create trigger vendas_totais_esvaziadas after truncate on public."Brumalo-Relatorio-Vendas"
   for each statement execute function vendas_totais.esvaziar();
 
+create trigger vendas_totais after insert or delete on public."Placas-Brumalo"
+  for each row execute function vendas_totais.registrar_unidade();
+
+create trigger vendas_totais_alteradas after update on public."Placas-Brumalo"
+  for each row
+  when (old.id_franquia is distinct from new.id_franquia or old.unidbrumalo is distinct from new.unidbrumalo)
+  execute function vendas_totais.registrar_unidade();
+
+create trigger vendas_totais_esvaziadas after truncate on public."Placas-Brumalo"
+  for each statement execute function vendas_totais.esvaziar_franquias();
+
 select vendas_totais.recontar();
 
 -- Operators read their units' totals, through the views only.
 alter table vendas_totais.por_dia enable row level security;
-alter table vendas_totais.por_mes enable row level security;
+alter table vendas_totais.por_franquia_dia enable row level security;
 alter table vendas_totais.por_produto_mes enable row level security;
 
 revoke all on schema vendas_totais from public;
@@ -204,9 +283,9 @@ create policy "operador: totais das unidades da franquia" on vendas_totais.por_d
   for select to authenticated
   using (unidade in (select n from public.unidades_da_franquia() n));
 
-create policy "operador: totais das unidades da franquia" on vendas_totais.por_mes
+create policy "operador: totais da franquia" on vendas_totais.por_franquia_dia
   for select to authenticated
-  using (unidade in (select n from public.unidades_da_franquia() n));
+  using (franquia = (select public.operador_franquia()));
 
 create policy "operador: totais das unidades da franquia" on vendas_totais.por_produto_mes
   for select to authenticated
@@ -225,8 +304,50 @@ create index "Brumalo-Relatorio-NaoPagos_unidade_idx" on public."Brumalo-Relator
   (unidade, created_at desc nulls last);
 
 -- Views ----------------------------------------------------------------------------------------------
--- Each reads the units of the franchise asked for (row-level security leaves the caller's own), then
--- the totals of those units only.
+-- Each reads the franchise asked for (row-level security leaves the caller's own), then the totals of
+-- that franchise or its units only.
+
+-- Today's sales: those of the units asked for, each read by its unit's index; then those naming no
+-- registered unit (no franchise asked for can match them).
+create or replace view public.vendas_do_dia with (security_invoker = true) as
+with hoje as not materialized (
+  select (d::timestamp at time zone 'America/Sao_Paulo') as inicio,
+         ((d + 1)::timestamp at time zone 'America/Sao_Paulo') as fim
+    from (select (now() at time zone 'America/Sao_Paulo')::date as d) x
+)
+select v.id,
+       v.created_at,
+       u.id_franquia as franquia,
+       v.unidade,
+       v.nome_produto,
+       v.forma_pagamento,
+       v.cliente,
+       v.cupom,
+       v.imagem,
+       v.quantidade,
+       v.valor
+  from public."Placas-Brumalo" u
+  cross join hoje
+  join public."Brumalo-Relatorio-Vendas" v on v.unidade = u.unidbrumalo
+ where v.created_at >= hoje.inicio
+   and v.created_at < hoje.fim
+union all
+select v.id,
+       v.created_at,
+       null::text,
+       v.unidade,
+       v.nome_produto,
+       v.forma_pagamento,
+       v.cliente,
+       v.cupom,
+       v.imagem,
+       v.quantidade,
+       v.valor
+  from public."Brumalo-Relatorio-Vendas" v
+  cross join hoje
+ where v.created_at >= hoje.inicio
+   and v.created_at < hoje.fim
+   and not exists (select 1 from public."Placas-Brumalo" u where u.unidbrumalo = v.unidade);
 
 create or replace view public.vendas_resumo_hoje_sp with (security_invoker = true) as
 with hoje as (
@@ -238,18 +359,13 @@ franquias as (
    where id_franquia is not null
 )
 select f.franquia,
-       coalesce(c.total, 0)::bigint as total,
-       coalesce(c.pix, 0)::bigint as pix,
-       coalesce(c.debito, 0)::bigint as debito,
-       coalesce(c.credito, 0)::bigint as credito
+       coalesce(t.vendas, 0) as total,
+       coalesce(t.pix, 0) as pix,
+       coalesce(t.debito, 0) as debito,
+       coalesce(t.credito, 0) as credito
   from franquias f
   cross join hoje h
-  cross join lateral (
-    select sum(t.vendas) as total, sum(t.pix) as pix, sum(t.debito) as debito, sum(t.credito) as credito
-      from public."Placas-Brumalo" u
-      join vendas_totais.por_dia t on t.unidade = u.unidbrumalo and t.dia = h.dia
-     where u.id_franquia = f.franquia
-  ) c;
+  left join vendas_totais.por_franquia_dia t on t.franquia = f.franquia and t.dia = h.dia;
 
 create or replace view public.view_metricas_completas_franquia with (security_invoker = true) as
 with dias as (
@@ -269,33 +385,22 @@ totais as (
          coalesce(p.hoje, 0) as vendas_hoje,
          coalesce(p.ontem, 0) as vendas_ontem,
          coalesce(p.mes, 0) as vendas_mes_atual,
-         coalesce(m.mes_passado, 0) as vendas_mes_passado,
-         coalesce(m.ano_antes_do_mes, 0) + coalesce(p.mes, 0) as vendas_ano_atual
+         coalesce(p.mes_passado, 0) as vendas_mes_passado,
+         coalesce(p.ano, 0) as vendas_ano_atual
     from franquias f
     cross join dias d
-    -- Days: today, yesterday and this month up to today.
     cross join lateral (
       select sum(t.valor) filter (where t.dia = d.hoje) as hoje,
              sum(t.valor) filter (where t.dia = d.hoje - 1) as ontem,
-             sum(t.valor) filter (where t.dia >= d.mes) as mes
+             sum(t.valor) filter (where t.dia >= d.mes) as mes,
+             sum(t.valor) filter (where t.dia >= d.mes_passado and t.dia < d.mes) as mes_passado,
+             sum(t.valor) filter (where t.dia >= d.ano) as ano
         from (select x.dia, case when x.valores > 0 then x.valor end as valor
-                from public."Placas-Brumalo" u
-                join vendas_totais.por_dia x on x.unidade = u.unidbrumalo
-               where u.id_franquia = f.franquia
-                 and x.dia >= least(d.mes, d.hoje - 1)
+                from vendas_totais.por_franquia_dia x
+               where x.franquia = f.franquia
+                 and x.dia >= least(d.ano, d.mes_passado)
                  and x.dia <= d.hoje) t
     ) p
-    -- Whole months: last month, and this year's months before this one.
-    cross join lateral (
-      select sum(t.valor) filter (where t.mes = d.mes_passado) as mes_passado,
-             sum(t.valor) filter (where t.mes >= d.ano) as ano_antes_do_mes
-        from (select x.mes, case when x.valores > 0 then x.valor end as valor
-                from public."Placas-Brumalo" u
-                join vendas_totais.por_mes x on x.unidade = u.unidbrumalo
-               where u.id_franquia = f.franquia
-                 and x.mes >= least(d.ano, d.mes_passado)
-                 and x.mes < d.mes) t
-    ) m
 ),
 meses(nome) as (
   select array['Janeiro', 'Fevereiro', 'Março', 'Abril', 'Maio', 'Junho', 'Julho', 'Agosto',
@@ -346,14 +451,13 @@ select u.id_franquia as franquia,
  where u.unidbrumalo is not null
  order by u.unidbrumalo;
 
--- An operator's days are those of his franchise's units; a caller without a franchise (the service)
--- reads every day, as far as row-level security lets him.
+-- An operator's days are those of his franchise; a caller without a franchise (the service) reads
+-- every unit's days, as far as row-level security lets him.
 create or replace view public.diademaiorvenda with (security_invoker = true) as
 with visiveis as (
   select x.dia, x.valor, x.valores
-    from public."Placas-Brumalo" u
-    join vendas_totais.por_dia x on x.unidade = u.unidbrumalo
-   where u.id_franquia = (select public.operador_franquia())
+    from vendas_totais.por_franquia_dia x
+   where x.franquia = (select public.operador_franquia())
   union all
   select x.dia, x.valor, x.valores
     from vendas_totais.por_dia x
