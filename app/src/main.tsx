@@ -15,8 +15,9 @@ import { AppStateNotifier } from './travona/nav/app_state_notifier';
 import { createRouter, TRRouterView } from './travona/nav/router';
 import { GestureRoot } from './travona/gesture_root';
 import { OverlayHost } from './travona/overlays';
-import { kFontAssets } from './travona/font_assets';
-import { TravonaColors, TravonaTheme } from './travona/travona_theme';
+import { kFontAssets, kStartupFontAssets } from './travona/font_assets';
+import { afterSplashPainted, SplashScreen } from './travona/nav/splash_screen';
+import { TravonaTheme } from './travona/travona_theme';
 
 const kScrollbarThumbColor = TravonaTheme.of().primaryBackground;
 
@@ -27,16 +28,19 @@ export const shellTheme = {
   colors: { ...MD2LightTheme.colors },
 };
 
-/** The bundled fonts; text falls back to the system font when they cannot be loaded. */
-async function loadFonts(): Promise<void> {
+/** Bundled fonts; text falls back to the system font when they cannot be loaded. */
+async function loadFonts(fonts: Record<string, Font.FontSource>): Promise<void> {
   try {
-    await Font.loadAsync(kFontAssets);
+    await Font.loadAsync(fonts);
   } catch (e) {
     console.log(`Fonts not loaded: ${String(e)}`);
   }
 }
 
-/** The UI side of the platform: on the web the page's language and scrollbars; the fonts start loading. */
+/**
+ * The UI side of the platform: on the web the page's language and scrollbars; the fonts of the first
+ * page start loading (the others follow once it is known which page comes after the splash).
+ */
 function initUiBinding(): Promise<void> {
   if (Platform.OS === 'web' && typeof document !== 'undefined') {
     document.documentElement.lang = 'pt';
@@ -46,7 +50,7 @@ function initUiBinding(): Promise<void> {
       `::-webkit-scrollbar-thumb { background-color: ${kScrollbarThumbColor}; }`;
     document.head.appendChild(style);
   }
-  return loadFonts();
+  return loadFonts(kStartupFontAssets);
 }
 
 /** Start-up, each step awaited before the next; resolves with the loaded app state. */
@@ -63,7 +67,10 @@ export async function main(): Promise<TRAppState> {
   return appState;
 }
 
-/** The root: owns the router, follows the signed-in user and ends the splash after one second. */
+/**
+ * The root: owns the router, follows the signed-in user and ends the splash one second after the
+ * splash is first painted.
+ */
 export function MyApp(): ReactElement {
   const [appStateNotifier] = useState(() => AppStateNotifier.instance);
   const [router] = useState(() => createRouter(appStateNotifier));
@@ -72,12 +79,25 @@ export function MyApp(): ReactElement {
     const unsubscribeUser = brumaloSupabaseUserStream().subscribe((user) => appStateNotifier.update(user));
     // Keeps the token stream running for the life of the app.
     const unsubscribeToken = jwtTokenStream.subscribe(() => {});
-    const splashTimer = setTimeout(() => appStateNotifier.stopShowingSplashImage(), 1000);
+    // Counted from the frame that shows the splash, not from before it is drawn.
+    let splashTimer: ReturnType<typeof setTimeout> | undefined;
+    const cancelSplashTimer = afterSplashPainted(() => {
+      splashTimer = setTimeout(() => appStateNotifier.stopShowingSplashImage(), 1000);
+    });
+    // The other fonts load during the splash for a signed-in operator, else once the sign-in page shows.
+    const loadOtherFonts = () => {
+      if (!appStateNotifier.loggedIn && appStateNotifier.showSplashImage) return;
+      appStateNotifier.removeListener(loadOtherFonts);
+      void loadFonts(kFontAssets);
+    };
+    appStateNotifier.addListener(loadOtherFonts);
     // The root lives as long as the app; this cleanup only runs when a test unmounts it.
     return () => {
       unsubscribeUser();
       unsubscribeToken();
+      cancelSplashTimer();
       clearTimeout(splashTimer);
+      appStateNotifier.removeListener(loadOtherFonts);
     };
   }, [appStateNotifier]);
 
@@ -111,7 +131,8 @@ export function App(): ReactElement {
       active = false;
     };
   }, []);
-  if (!appState) return <View style={styles.start} />;
+  // The same splash as the router's: the web page's own splash gives way to it without a change.
+  if (!appState) return <SplashScreen />;
   return (
     <TRAppStateContext.Provider value={appState}>
       <MyApp />
@@ -121,5 +142,4 @@ export function App(): ReactElement {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  start: { flex: 1, backgroundColor: TravonaColors.black },
 });

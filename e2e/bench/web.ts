@@ -15,6 +15,8 @@ const DASHBOARD_SECONDS = Number(process.env.BENCH_DASHBOARD_SECONDS ?? 60);
 const SLOW_BACKEND_MS = 1500;
 
 interface Marks {
+  /** First contentful paint: the splash's logo. */
+  firstPaint?: number;
   splashShown?: number;
   splashGone?: number;
   signIn?: number;
@@ -48,6 +50,9 @@ const MARKS_SCRIPT = `(() => {
     }
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') marks.firstPaint = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
   document.addEventListener('pointerdown', () => { marks.pressed = performance.now(); }, true);
 })();`;
 
@@ -154,7 +159,7 @@ async function bundleFigures(browser: Browser, stack: Stack): Promise<boolean> {
   }
   console.log(
     `    before the sign-in page: JS ${kb(before.js)} + CSS ${kb(before.css)} + fonts ${kb(before.font)} ` +
-      `= ${kb(code(before))} (goal <= 400 KB); other files (HTML, pictures) ${kb(before.other)}`,
+      `= ${kb(code(before))} (goal <= 350 KB); other files (HTML, pictures) ${kb(before.other)}`,
   );
   const largest = await Promise.all(
     [...requested].filter((f) => kindOf(f) !== 'other').map(async (f) => [f, await gzipSize(f)] as const),
@@ -169,23 +174,32 @@ async function bundleFigures(browser: Browser, stack: Stack): Promise<boolean> {
   return signIn !== undefined;
 }
 
-/** (b) Navigation start to the sign-in page, fresh browser profile each run. */
+/** The fixed waits of start-up: the push start-up's 500 ms and the splash's 1000 ms. */
+const FIXED_WAITS_MS = 500 + 1000;
+
+/** (b) Navigation start to the splash's first paint and to the sign-in page, fresh browser profile each run. */
 async function signInPageFigures(browser: Browser, stack: Stack, signInShows: boolean): Promise<void> {
   const toSignIn: number[] = [];
-  const toSplash: number[] = [];
+  const toPaint: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const { context, page } = await freshPage(browser, stack);
     await page.goto('/');
     const t = await waitForMark(page, signInShows ? 'signIn' : 'splashGone', 30_000);
     const marks = await marksOf(page);
     if (t !== undefined) toSignIn.push(t);
-    if (marks.splashShown !== undefined) toSplash.push(marks.splashShown);
+    if (marks.firstPaint !== undefined) toPaint.push(marks.firstPaint);
     await context.close();
   }
   console.log('(b) headless chromium, exported build, navigation start to:');
-  if (toSplash.length) console.log(`    splash on screen: ${spread(toSplash)}`);
-  const what = signInShows ? 'sign-in page:    ' : 'end of splash:   ';
-  if (toSignIn.length) console.log(`    ${what} ${spread(toSignIn)} (goal 1000 ms splash + <= 400 ms)`);
+  if (toPaint.length) console.log(`    first paint (the splash): ${spread(toPaint)} (goal <= 150 ms)`);
+  const what = signInShows ? 'sign-in page:             ' : 'end of splash:            ';
+  if (toSignIn.length) {
+    console.log(`    ${what} ${spread(toSignIn)}`);
+    const beyond = toSignIn.map((x) => x - FIXED_WAITS_MS);
+    console.log(
+      `    the same minus the fixed waits (${FIXED_WAITS_MS} ms): ${spread(beyond)} (goal <= 250 ms)`,
+    );
+  }
 }
 
 async function signInOnPage(page: Page, email: string, timeout: number): Promise<number | undefined> {

@@ -7,6 +7,7 @@ const STAMP = '.e2e-build.json';
 const APP_INPUTS = [
   'src',
   'assets',
+  'public',
   'index.ts',
   'app.json',
   'package.json',

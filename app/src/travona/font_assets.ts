@@ -18,3 +18,6 @@ export const kFontAssets = {
   PlusJakartaSans_600SemiBold,
   PlusJakartaSans_700Bold,
 };
+
+/** The fonts loaded before the first page: all of them (they come with the app). */
+export const kStartupFontAssets: Partial<typeof kFontAssets> = kFontAssets;

@@ -26,3 +26,10 @@ export const kFontAssets = {
   material: materialFile,
   ionicons: ioniconsFile,
 };
+
+/** The faces the sign-in page draws: loaded before it shows; the others load once it is on screen. */
+export const kStartupFontAssets: Partial<typeof kFontAssets> = {
+  Outfit_700Bold: Outfit_700BoldFile,
+  PlusJakartaSans_500Medium: PlusJakartaSans_500MediumFile,
+  material: materialFile,
+};

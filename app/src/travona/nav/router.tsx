@@ -27,7 +27,7 @@ import {
   type TRRoute,
 } from './nav';
 import { routeTable } from './route_table';
-import { SplashScreen } from './splash_screen';
+import { removeHtmlSplash, SplashScreen } from './splash_screen';
 
 export interface TRRouter {
   routes: readonly TRRoute[];
@@ -81,6 +81,7 @@ export function createRouter(
     // The code of the page that comes next loads while the operator waits: a signed-in operator's page
     // during the splash, the dashboard while the sign-in page is on screen.
     useEffect(() => {
+      if (!splash) removeHtmlSplash();
       if (!userKnown) return;
       if (!signedOut) void entry.preload?.().catch(() => {});
       else if (!splash) void dashboardRoute?.preload?.().catch(() => {});
