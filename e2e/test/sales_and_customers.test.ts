@@ -36,6 +36,25 @@ async function pickUnit(page: Page, part: string, unit: string): Promise<void> {
   await page.getByRole('menuitem', { name: unit }).click();
 }
 
+/** Whether the whole of `locator` is inside the window (a page taller than the window hides its end). */
+async function inWindow(page: Page, locator: Locator): Promise<boolean> {
+  const box = await locator.boundingBox();
+  const { height } = page.viewportSize()!;
+  return box !== null && box.y >= 0 && box.y + box.height <= height;
+}
+
+/** Turns the mouse wheel over `list` until its last card is on screen. */
+async function scrollToLast(page: Page, list: Locator, cards: Locator): Promise<boolean> {
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let turn = 0; turn < 40; turn++) {
+    if (await inWindow(page, cards.last())) return true;
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(50);
+  }
+  return inWindow(page, cards.last());
+}
+
 describe('sales per unit, customers and monthly performance', () => {
   const session = useBrowser();
 
@@ -61,6 +80,10 @@ describe('sales per unit, customers and monthly performance', () => {
     );
     await sheet.getByTestId('detalhe-venda-fechar').click();
     await gone(sheet);
+    // The list scrolls inside the page down to its 50th sale.
+    const cards = page.getByTestId('card-venda').filter({ visible: true });
+    expect(await cards.count()).toBe(50);
+    expect(await scrollToLast(page, page.getByTestId('lista-vendas'), cards)).toBe(true);
 
     // → cancelled sales of the same unit → back, which empties the unit.
     const [cancelled] = await newest('Brumalo-Relatorio-NaoPagos');

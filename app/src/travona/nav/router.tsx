@@ -102,6 +102,9 @@ export function createRouter(
   const screenOptions = ({ route: navRoute }: { route: { params?: object } }): StackNavigationOptions => ({
     headerShown: false,
     title: 'Brumalo',
+    // A page is as tall as the screen, on the web too (where a card grows with its content by default),
+    // so its lists scroll inside it and what is pinned to its bottom stays in view.
+    cardStyle: styles.card,
     ...transitionOptions(transitionInfoOf(routerStateOf(navRoute.params))),
   });
 
@@ -130,4 +133,5 @@ export function TRRouterView({ router }: { router: TRRouter }): ReactElement {
 
 const styles = StyleSheet.create({
   route: { flex: 1 },
+  card: { flex: 1 },
 });
