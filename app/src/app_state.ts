@@ -7,6 +7,9 @@ type PreferenceStore = Pick<typeof AsyncStorage, 'getItem' | 'setItem'>;
 
 const kFranquiaKey = 'tr_franquia';
 
+/** The franchisor's own account, which sees more areas and figures; compared exactly, letter case included. */
+export const kFranquiaFranqueadora = 'brumalo';
+
 /** What the pages share: the operator's franchise, the chosen unit and a display flag. */
 export class TRAppState extends ChangeNotifier {
   private static _instance: TRAppState | undefined;
@@ -44,6 +47,11 @@ export class TRAppState extends ChangeNotifier {
 
   get franquia(): string {
     return this._franquia;
+  }
+
+  /** The signed-in franchise is the franchisor's own account (read at every build). */
+  get franqueadora(): boolean {
+    return this._franquia === kFranquiaFranqueadora;
   }
 
   /** Kept in memory at once; the write to the store is not awaited. */

@@ -38,9 +38,6 @@ import {
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-/** The franchisor's own account; compared exactly, letter case included. */
-const kFranquiaFranqueadora = 'brumalo';
-
 /** Today's revenue while it is hidden. */
 export const kValorOculto = 'R$ ••••••';
 
@@ -259,7 +256,7 @@ export function PaginaInicialWidget(): ReactElement {
 
       {drawerOpen ? (
         <MenuLateralWidget
-          franqueadora={franquia === kFranquiaFranqueadora}
+          franqueadora={appState.franqueadora}
           unidadesAtivas={unidades.data ?? null}
           onClose={() => setDrawerOpen(false)}
           onAdicionarProdutos={async () => {

@@ -85,13 +85,16 @@ describe('monthly performance', () => {
     expect(screen.getByTestId('produto-mais-vendido-vendas').props.children).toBe('Vendas:  unidades');
   });
 
-  it('another franchise sees no biggest-sale block, even with the flag left open', async () => {
-    TRAppState.instance.mostrarDiaMaiorVenda = true;
-    await open('zonasul');
-    expect(screen.queryByTestId('desempenho-seta')).toBeNull();
-    expect(screen.queryByText(/Dia de maior venda/)).toBeNull();
-    expect(backend.reads('diademaiorvenda')).toHaveLength(0);
-  });
+  it.each(['zonasul', 'Brumalo', 'brumalo '])(
+    '"%s" sees no biggest-sale block, even with the flag left open',
+    async (franquia) => {
+      TRAppState.instance.mostrarDiaMaiorVenda = true;
+      await open(franquia);
+      expect(screen.queryByTestId('desempenho-seta')).toBeNull();
+      expect(screen.queryByText(/Dia de maior venda/)).toBeNull();
+      expect(backend.reads('diademaiorvenda')).toHaveLength(0);
+    },
+  );
 
   it('"brumalo" opens the biggest-sale block, listing every row; it stays open for the next visit', async () => {
     await open('brumalo');

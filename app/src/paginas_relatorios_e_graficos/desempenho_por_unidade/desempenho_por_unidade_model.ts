@@ -10,9 +10,6 @@ import { TRLocalizations } from '../../travona/internationalization';
 import { TravonaModel } from '../../travona/travona_model';
 import { dateTimeFormat } from '../../travona/travona_util';
 
-/** The franchisor's own account, which also sees the day of the biggest sale; compared exactly. */
-export const kFranquiaFranqueadora = 'brumalo';
-
 /** This month's figures of each unit of the franchise, in the backend's order. */
 export function queryVendasMesAtual(franquia: string): Promise<VendasMesAtualRow[]> {
   return new VendasMesAtualTable().queryRows((q) => q.eq('franquia', franquia));

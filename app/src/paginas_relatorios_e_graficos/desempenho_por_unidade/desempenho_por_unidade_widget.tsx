@@ -18,7 +18,6 @@ import { formatNumber, valueOrDefault } from '../../travona/travona_util';
 import { elevationStyle, KeyboardDismissArea } from '../../travona/travona_widgets';
 import {
   DesempenhoPorUnidadeModel,
-  kFranquiaFranqueadora,
   legendaMes,
   queryDiaMaiorVenda,
   queryVendasMesAtual,
@@ -43,7 +42,7 @@ export function DesempenhoPorUnidadeWidget(): ReactElement {
   const appStateVersion = useNotifier(appState);
   const theme = TravonaTheme.of();
   const franquia = appState.franquia;
-  const franqueadora = franquia === kFranquiaFranqueadora;
+  const franqueadora = appState.franqueadora;
   const expandido = franqueadora && appState.mostrarDiaMaiorVenda;
 
   // Registered for the line of biggest-sale columns; no action of the page starts it.
@@ -68,7 +67,13 @@ export function DesempenhoPorUnidadeWidget(): ReactElement {
 
   return (
     <KeyboardDismissArea style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
-      <TravonaAppBar title="Desempenho Mensal por Unidade" centerTitle onBack={safePop} variant="brand" />
+      <TravonaAppBar
+        title="Desempenho Mensal por Unidade"
+        centerTitle
+        onBack={safePop}
+        variant="brand"
+        titleStyle={styles.appBarTitle}
+      />
       {!mes.hasData || !mes.data ? (
         <LoadingPlaceholder style={styles.center} />
       ) : (
