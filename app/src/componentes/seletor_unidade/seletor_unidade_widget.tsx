@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactElement } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { TRAppState } from '../../app_state';
 import { useTableStream } from '../../backend/supabase/database/realtime_stream';
@@ -11,7 +11,7 @@ import {
 import { FormFieldController } from '../../travona/form_field_controller';
 import { LoadingPlaceholder } from '../../travona/loading_indicator';
 import { TravonaDropDown } from '../../travona/travona_drop_down';
-import { TravonaTheme } from '../../travona/travona_theme';
+import { kBrandGreen, TravonaTheme } from '../../travona/travona_theme';
 
 /** The part of a page model that the unit picker reads and writes. */
 export interface UnidadeEscolhidaHolder {
@@ -63,31 +63,37 @@ export function SeletorUnidadeWidget({
   model.unidadeController ??= new FormFieldController<string>(model.unidadeEscolhida);
 
   return (
-    <TravonaDropDown<string>
-      controller={model.unidadeController}
-      options={nomesUnidades(rows)}
-      onChanged={(value) => {
-        model.unidadeEscolhida = value ?? '';
-        TRAppState.instance.unidadeSelecionada = model.unidadeEscolhida;
-        onChanged();
-      }}
-      hintText="Selecione a Unidade"
-      searchHintText="Procurar por uma unidade..."
-      isSearchable
-      width={larguraTotal ? undefined : 300}
-      height={50}
-      icon={<MaterialIcons name="keyboard-arrow-down" color={theme.secondaryText} />}
-      fillColor={theme.secondaryBackground}
-      textStyle={theme.bodyMedium}
-      borderColor={theme.alternate}
-      borderWidth={1}
-      borderRadius={8}
-      margin={{ left: 12, right: 8 }}
-      testID="seletor-unidade"
-    />
+    <View style={larguraTotal ? styles.fullWidth : null}>
+      <TravonaDropDown<string>
+        controller={model.unidadeController}
+        options={nomesUnidades(rows)}
+        onChanged={(value) => {
+          model.unidadeEscolhida = value ?? '';
+          TRAppState.instance.unidadeSelecionada = model.unidadeEscolhida;
+          onChanged();
+        }}
+        hintText="Selecione a Unidade"
+        searchHintText="Procurar por uma unidade..."
+        isSearchable
+        width={larguraTotal ? undefined : 300}
+        height={50}
+        icon={<MaterialIcons name="keyboard-arrow-down" color={theme.secondaryText} />}
+        fillColor={theme.secondaryBackground}
+        textStyle={theme.bodyMedium}
+        searchTextStyle={theme.bodyMedium}
+        searchHintTextStyle={{ color: theme.secondaryText }}
+        searchCursorColor={kBrandGreen}
+        borderColor={theme.alternate}
+        borderWidth={1}
+        borderRadius={8}
+        margin={{ left: 12, right: 8 }}
+        testID="seletor-unidade"
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
   loading: { height: 50, alignItems: 'center', justifyContent: 'center' },
+  fullWidth: { alignSelf: 'stretch' },
 });

@@ -31,7 +31,7 @@ export function VendasCanceladasPorUnidadeWidget(): ReactElement {
 
   return (
     <VendasDaUnidadeWidget
-      appBar={<TravonaAppBar title="Vendas canceladas" centerTitle onBack={voltar} />}
+      appBar={<TravonaAppBar title="Vendas canceladas" centerTitle onBack={voltar} variant="brand" />}
       model={model}
       rebuild={() => safeSetState()}
       vendas={vendas.hasData ? vendas.data?.map((row) => ({ tipo: 'cancelada', row }) as const) : undefined}

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactElement } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { ListaVendas } from '../../componentes/card_venda/card_venda_widget';
 import { LoadingPlaceholder } from '../../travona/loading_indicator';
@@ -14,6 +14,9 @@ import { kBrandGreen, TravonaColors, TravonaTheme } from '../../travona/travona_
 import { valueOrDefault } from '../../travona/travona_util';
 import { elevationStyle, KeyboardDismissArea } from '../../travona/travona_widgets';
 import { queryComprasDoCliente, updateClienteAtivo, VendasPorClienteModel } from './vendas_por_cliente_model';
+
+// On the web the switch takes the thumb colour of its on state apart.
+const kThumbAtivoWeb = Platform.OS === 'web' ? { activeThumbColor: TravonaColors.white } : {};
 
 export const kFalhaStatusCliente = 'Não foi possível alterar o status do cliente. Tente novamente.';
 
@@ -74,7 +77,7 @@ export function VendasPorClienteWidget({
 
   return (
     <KeyboardDismissArea style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
-      <TravonaAppBar title="Histórico do Cliente" centerTitle onBack={safePop} />
+      <TravonaAppBar title="Histórico do Cliente" centerTitle onBack={safePop} variant="brand" />
       <View style={[styles.card, { backgroundColor: theme.secondaryBackground }]}>
         <TravonaIconButton
           icon={<MaterialIcons name="sentiment-satisfied-alt" size={40} color={kBrandGreen} />}
@@ -97,7 +100,7 @@ export function VendasPorClienteWidget({
           <View style={styles.statusLine}>
             <Text style={theme.bodyMedium}>Status: </Text>
             <View
-              style={[styles.chip, { backgroundColor: model.clienteAtivo ? theme.success : theme.error }]}
+              style={[styles.chip, { backgroundColor: model.clienteAtivo ? kBrandGreen : theme.error }]}
               testID="cliente-status"
             >
               <Text style={[theme.labelSmall, { color: TravonaColors.white }]}>
@@ -110,6 +113,8 @@ export function VendasPorClienteWidget({
               onValueChange={(value) => void alternarStatus(value)}
               disabled={id == null || salvando}
               trackColor={{ true: kBrandGreen, false: theme.alternate }}
+              thumbColor={TravonaColors.white}
+              {...kThumbAtivoWeb}
               accessibilityLabel="Cliente ativo"
               testID="cliente-ativo"
             />
@@ -129,7 +134,6 @@ export function VendasPorClienteWidget({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  center: { alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1 },
   card: {
     flexDirection: 'row',

@@ -39,6 +39,7 @@ export function VendasPorUnidadeWidget(): ReactElement {
           title="Vendas por Unidade"
           centerTitle
           onBack={voltar}
+          variant="brand"
           actions={
             <TravonaIconButton
               icon={<MaterialIcons name="picture-as-pdf" size={24} color={TravonaColors.white} />}
@@ -81,7 +82,8 @@ export function VendasPorUnidadeWidget(): ReactElement {
                   padding: { left: 12, right: 12 },
                   iconPadding: 0,
                   color: theme.error,
-                  textStyle: { ...theme.titleSmall, color: TravonaColors.white },
+                  // The whole label fits a phone's width on one line.
+                  textStyle: { ...theme.labelMedium, color: TravonaColors.white },
                   elevation: 0,
                   borderRadius: 8,
                 }}

@@ -51,7 +51,12 @@ export function ClientesCadastradosBrumaloWidget(): ReactElement {
 
   return (
     <KeyboardDismissArea style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
-      <TravonaAppBar title="Clientes Brumalo" centerTitle onBack={() => go('PaginaInicial')} />
+      <TravonaAppBar
+        title="Clientes Brumalo"
+        centerTitle
+        onBack={() => go('PaginaInicial')}
+        variant="brand"
+      />
       <View style={styles.search}>
         {carregados.hasData ? (
           <View
