@@ -1,12 +1,14 @@
 // Figures of the local backend: query latency through supabase-js, start-up on an existing data folder,
-// peak memory of the server process. Prints figures; it asserts nothing.
+// a new client's wait while many others keep the server busy, peak memory of the server process.
+// Prints figures; it asserts nothing.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
-import { PACKAGE_DIR } from '../src/config.ts';
+import { DEFAULT_ANON_KEY, PACKAGE_DIR } from '../src/config.ts';
 import { startBackend } from '../src/index.ts';
 
 const SALES = 50_000;
@@ -15,7 +17,57 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 300);
 const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
 const median = (xs: number[]) => sorted(xs)[Math.floor(xs.length / 2)]!;
 const p95 = (xs: number[]) => sorted(xs)[Math.floor(xs.length * 0.95)]!;
+const p99 = (xs: number[]) => sorted(xs)[Math.floor(xs.length * 0.99)]!;
 const ms = (x: number) => `${x.toFixed(2)} ms`;
+
+const BUSY_CLIENTS = 200;
+
+/** One HTTP request on the given agent (false: a connection of its own); resolves with its duration. */
+function timedGet(url: string, token: string, agent: http.Agent | false): Promise<number> {
+  const t = performance.now();
+  return new Promise((resolve, reject) => {
+    const req = http.get(
+      url,
+      { agent, headers: { apikey: DEFAULT_ANON_KEY, authorization: `Bearer ${token}` } },
+      (res) => {
+        res.resume();
+        res.on('end', () =>
+          res.statusCode === 200
+            ? resolve(performance.now() - t)
+            : reject(new Error(`HTTP ${res.statusCode}`)),
+        );
+      },
+    );
+    req.on('error', reject);
+  });
+}
+
+/**
+ * Clients that keep the server busy, each on its own connection asking for the dashboard's two figures
+ * one request after another, while a new client connects now and then and asks for one row.
+ */
+async function underLoad(base: string, token: string) {
+  let stop = false;
+  const others: number[] = [];
+  const dashboard = [
+    `${base}/rest/v1/view_metricas_completas_franquia?select=*&nome_franquia=eq.brumalo`,
+    `${base}/rest/v1/vendas_do_dia?select=*&franquia=eq.brumalo&order=created_at.desc`,
+  ];
+  const clients = Array.from({ length: BUSY_CLIENTS }, async (_, i) => {
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    for (let n = i; !stop; n++) others.push(await timedGet(dashboard[n % 2]!, token, agent));
+    agent.destroy();
+  });
+  await new Promise((r) => setTimeout(r, 3000));
+  const newcomer: number[] = [];
+  for (let i = 0; i < 10; i++) {
+    newcomer.push(await timedGet(`${base}/rest/v1/Placas-Brumalo?select=id&limit=1`, token, false));
+    await new Promise((r) => setTimeout(r, 300));
+  }
+  stop = true;
+  await Promise.all(clients);
+  return { newcomer, others };
+}
 
 async function time(fn: () => Promise<unknown>, runs: number): Promise<number[]> {
   for (let i = 0; i < 20; i++) await fn();
@@ -104,7 +156,7 @@ try {
   // The latency and memory runs go against the command-line server, as the app would use it.
   const server = await startCli(dir);
   cliStarts.push(server.took);
-  const c = createClient(server.url, (await import('../src/config.ts')).DEFAULT_ANON_KEY, {
+  const c = createClient(server.url, DEFAULT_ANON_KEY, {
     auth: { persistSession: false, autoRefreshToken: false },
     realtime: { transport: WebSocket as never },
   });
@@ -133,6 +185,8 @@ try {
   const single = await time(async () => {
     await c.from('Placas-Brumalo').select('*').eq('id', unit!.id).limit(1).maybeSingle();
   }, RUNS);
+  const token = (await c.auth.getSession()).data.session!.access_token;
+  const busy = await underLoad(server.url, token);
   await c.auth.signOut();
   const peak = await peakRssMb(server.child.pid!);
   await stopCli(server.child);
@@ -151,6 +205,11 @@ try {
   );
   console.log(
     `start-up on an existing data folder, command line until ready: median ${ms(median(cliStarts))}`,
+  );
+  console.log(
+    `a new client among ${BUSY_CLIENTS} busy ones: answered in median ${ms(median(busy.newcomer))}, ` +
+      `at most ${ms(Math.max(...busy.newcomer))}  (goal <= 1000 ms); ` +
+      `the busy clients' requests: median ${ms(median(busy.others))}, p99 ${ms(p99(busy.others))}`,
   );
   console.log(
     `peak memory (RSS) of the server process: ${peak === null ? 'unknown' : `${peak.toFixed(0)} MB`}  (goal <= 900 MB)`,

@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
 
@@ -16,25 +17,109 @@ export interface Db extends Queryable {
   close(): Promise<void>;
 }
 
+/** The client (an HTTP connection) on whose behalf the current work runs; see FairQueue. */
+const currentClient = new AsyncLocalStorage<object>();
+
+/** Runs fn, and the database work it starts, on behalf of the given client. */
+export function onBehalfOf<T>(client: object, fn: () => T): T {
+  return currentClient.run(client, fn);
+}
+
+const BACKGROUND = {};
+
+interface Job {
+  tag: number;
+  seq: number;
+  run: () => Promise<void>;
+}
+
+/**
+ * Runs the embedded engine's jobs one at a time, fairly between clients (start-time fair queuing: a
+ * job's tag is the later of the queue's current tag and the tag its client has used up; the smallest
+ * tag runs first). PGlite works synchronously on this thread and its own queue runs through in one
+ * turn of the event loop: under load the server read no request and accepted no connection until all
+ * that was queued was done, and a new client then waited behind every other client's work. Here each
+ * job starts from a new turn of the event loop, and a new client's first job runs before the next
+ * jobs of clients that were served already.
+ */
+export class FairQueue {
+  private readonly jobs: Job[] = [];
+  private readonly usedUp = new WeakMap<object, number>();
+  private readonly lastCost = new WeakMap<object, number>();
+  private now = 0;
+  private seq = 0;
+  private running = false;
+
+  run<T>(work: () => Promise<T>): Promise<T> {
+    const client = currentClient.getStore() ?? BACKGROUND;
+    const tag = Math.max(this.now, this.usedUp.get(client) ?? 0);
+    const guess = this.lastCost.get(client) ?? 1;
+    this.usedUp.set(client, tag + guess);
+    return new Promise<T>((resolve, reject) => {
+      this.add({
+        tag,
+        seq: this.seq++,
+        run: async () => {
+          const started = performance.now();
+          try {
+            resolve(await work());
+          } catch (error) {
+            reject(error);
+          } finally {
+            const cost = performance.now() - started;
+            this.lastCost.set(client, cost);
+            this.usedUp.set(client, (this.usedUp.get(client) ?? 0) + cost - guess);
+          }
+        },
+      });
+      void this.drain();
+    });
+  }
+
+  private add(job: Job) {
+    let at = this.jobs.length;
+    while (at > 0 && this.jobs[at - 1]!.tag > job.tag) at--;
+    this.jobs.splice(at, 0, job);
+  }
+
+  private async drain() {
+    if (this.running) return;
+    this.running = true;
+    while (this.jobs.length > 0) {
+      // A turn of the event loop between two jobs: the server reads and accepts what has arrived.
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      const job = this.jobs.shift()!;
+      this.now = job.tag;
+      await job.run();
+    }
+    this.running = false;
+  }
+}
+
 export async function openPglite(dataDir: string | null): Promise<Db> {
   const db = dataDir ? new PGlite(dataDir) : new PGlite();
   await db.waitReady;
+  const queue = new FairQueue();
   return {
     kind: 'pglite',
-    async query<T>(sql: string, params?: unknown[]) {
-      return (await db.query<T>(sql, params)).rows;
+    query<T>(sql: string, params?: unknown[]) {
+      return queue.run(async () => (await db.query<T>(sql, params)).rows);
     },
-    async exec(sql) {
-      await db.exec(sql);
+    exec(sql) {
+      return queue.run(async () => {
+        await db.exec(sql);
+      });
     },
     transaction(fn) {
-      return db.transaction((tx) =>
-        fn({
-          query: async <T>(sql: string, params?: unknown[]) => (await tx.query<T>(sql, params)).rows,
-          exec: async (sql: string) => {
-            await tx.exec(sql);
-          },
-        }),
+      return queue.run(() =>
+        db.transaction((tx) =>
+          fn({
+            query: async <T>(sql: string, params?: unknown[]) => (await tx.query<T>(sql, params)).rows,
+            exec: async (sql: string) => {
+              await tx.exec(sql);
+            },
+          }),
+        ),
       );
     },
     async listen(channel, onPayload) {
@@ -42,7 +127,7 @@ export async function openPglite(dataDir: string | null): Promise<Db> {
       return async () => stop();
     },
     async close() {
-      await db.close();
+      await queue.run(() => db.close());
     },
   };
 }

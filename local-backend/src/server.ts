@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { handleAuth, type AuthDeps } from './auth.ts';
+import { onBehalfOf } from './db.ts';
 import { HttpError, send, sendJson } from './http.ts';
 import { handleRest, type RestDeps } from './rest.ts';
 import { handleStorage, type StorageDeps } from './storage.ts';
@@ -18,8 +19,12 @@ export interface ServerDeps {
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 export function createHttpServer(deps: ServerDeps): Server {
+  // Each connection is one client of the database's fair queue.
+  const clients = new WeakMap<object, object>();
   const server = createServer((req, res) => {
-    void handle(req, res, deps);
+    let client = clients.get(req.socket);
+    if (!client) clients.set(req.socket, (client = {}));
+    onBehalfOf(client, () => void handle(req, res, deps));
   });
   server.keepAliveTimeout = 65_000;
   return server;
