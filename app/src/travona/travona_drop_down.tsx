@@ -1,6 +1,7 @@
 import { cloneElement, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   Modal,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -170,7 +171,14 @@ export function TravonaDropDown<T>({
                   placeholderTextColor={searchHintTextStyle?.color as string | undefined}
                   cursorColor={searchCursorColor}
                   selectionColor={searchCursorColor}
-                  style={[styles.search, searchTextStyle]}
+                  style={[
+                    styles.search,
+                    searchTextStyle,
+                    // The browser's focus ring of the search field in the cursor's colour.
+                    Platform.OS === 'web' && searchCursorColor
+                      ? ({ outlineColor: searchCursorColor } as object)
+                      : null,
+                  ]}
                   testID="drop-down-search"
                   autoFocus
                 />

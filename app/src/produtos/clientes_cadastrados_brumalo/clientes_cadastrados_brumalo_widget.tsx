@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useTRAppState } from '../../app_state';
@@ -35,6 +35,7 @@ export function ClientesCadastradosBrumaloWidget(): ReactElement {
   const theme = TravonaTheme.of();
   const franquia = appState.franquia;
   const termo = model.textController.text;
+  const [focado, setFocado] = useState(false);
 
   const carregados = usePageQuery(() => queryClientesCarregados(franquia), [rebuilds, appStateVersion]);
   // Nothing is sent while the field is empty: an empty text would match every customer.
@@ -62,13 +63,18 @@ export function ClientesCadastradosBrumaloWidget(): ReactElement {
           <View
             style={[
               styles.field,
-              { backgroundColor: theme.secondaryBackground, borderColor: theme.alternate },
+              {
+                backgroundColor: theme.secondaryBackground,
+                borderColor: focado ? kBrandGreen : theme.alternate,
+              },
             ]}
           >
             <MaterialIcons name="search" size={22} color={theme.secondaryText} />
             <TextInput
               defaultValue={termo}
               onChangeText={digitou}
+              onFocus={() => setFocado(true)}
+              onBlur={() => setFocado(false)}
               placeholder="Pesquisar cliente por nome"
               placeholderTextColor={theme.secondaryText}
               style={[theme.bodyMedium, styles.input, Platform.OS === 'web' && styles.webInput]}
@@ -157,10 +163,11 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   input: { flex: 1, height: '100%' },
-  // The field's border shows the focus; the browser's own outline would cover it.
+  // The field's border shows the focus in green; the browser's own outline would cover it.
   webInput: { outlineStyle: 'none' } as object,
   results: { flex: 1 },
-  list: { padding: 12 },
+  // The last card scrolls clear of the floating button.
+  list: { padding: 12, paddingBottom: 88 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
