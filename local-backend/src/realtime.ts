@@ -388,6 +388,7 @@ export class RealtimeServer {
       return answer;
     };
     for (const client of this.clients) {
+      if (this.expire(client)) continue;
       for (const sub of client.subscriptions.values()) {
         const ids = sub.bindings
           .filter(
@@ -426,6 +427,28 @@ export class RealtimeServer {
         ]);
       }
     }
+  }
+
+  /**
+   * Closes every channel of a client whose token has expired, as the hosted service does; a client
+   * that wants to go on sends a fresh token (access_token) before its old one runs out.
+   */
+  private expire(client: Client): boolean {
+    const exp = client.claims.exp;
+    if (typeof exp !== 'number' || exp > Date.now() / 1000) return false;
+    for (const sub of client.subscriptions.values()) {
+      const channel = sub.topic.replace(/^realtime:/, '');
+      this.send(client, [
+        sub.joinRef,
+        null,
+        sub.topic,
+        'system',
+        { status: 'error', extension: 'system', message: 'Token has expired', channel },
+      ]);
+      this.send(client, [sub.joinRef, null, sub.topic, 'phx_close', {}]);
+    }
+    client.subscriptions.clear();
+    return true;
   }
 
   /**

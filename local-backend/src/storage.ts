@@ -203,6 +203,9 @@ export async function handleStorage(
   throw storageError(405, 'MethodNotAllowed', `Unsupported method ${method}`);
 }
 
+/** Types a browser opens as a document that may run scripts: HTML, and XML of any kind (SVG, XHTML). */
+const RUNS_AS_PAGE = /^\s*(text\/html|[\w.+-]+\/([\w.-]+\+)?xml)\s*(;|$)/i;
+
 function sendObject(
   res: ServerResponse,
   method: string,
@@ -215,8 +218,9 @@ function sendObject(
   const bytes = Buffer.from(obj.content, 'base64');
   const type = String(meta.mimetype ?? 'application/octet-stream');
   send(res, 200, method === 'HEAD' ? null : bytes, {
-    // As on the hosted service, a stored page is shown as its text, never run from this origin.
-    'Content-Type': /^text\/html\b/i.test(type) ? 'text/plain' : type,
+    // As on the hosted service, a stored page is shown as its text, never run from this origin;
+    // so are drawings and other XML documents, which run scripts as pages do.
+    'Content-Type': RUNS_AS_PAGE.test(type) ? 'text/plain' : type,
     'X-Content-Type-Options': 'nosniff',
     'Cache-Control': String(meta.cacheControl ?? 'no-cache'),
     'Content-Length': String(bytes.length),

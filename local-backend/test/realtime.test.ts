@@ -1,6 +1,8 @@
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Backend } from '../src/index.ts';
+import WebSocket from 'ws';
+import { type Backend, DEFAULT_JWT_SECRET } from '../src/index.ts';
+import { signJwt } from '../src/jwt.ts';
 import { backend, client, eventually, service, signedIn } from './harness.ts';
 
 interface Change {
@@ -155,6 +157,59 @@ describe('realtime changes of units', () => {
     expect(seen).toEqual([]);
     await service(b).from('Placas-Brumalo').delete().eq('unidbrumalo', 'RT Unidade D');
     anon.realtime.disconnect();
+  });
+
+  it('stops a subscription once its token has expired', async () => {
+    // The franchise's own operator, with a token that runs out in a few seconds.
+    const { data } = await brumalo.auth.getSession();
+    const claims = JSON.parse(Buffer.from(data.session!.access_token.split('.')[1]!, 'base64url').toString());
+    const exp = Math.floor(Date.now() / 1000) + 3;
+    const shortLived = signJwt({ ...claims, exp }, DEFAULT_JWT_SECRET);
+    const frames: unknown[][] = [];
+    const ws = new WebSocket(
+      `${b.url.replace(/^http/, 'ws')}/realtime/v1/websocket?apikey=${b.anonKey}&vsn=2.0.0`,
+    );
+    ws.on('message', (d) => frames.push(JSON.parse(d.toString())));
+    await new Promise((resolve) => ws.once('open', resolve));
+    const table = { event: '*', schema: 'public', table: 'Placas-Brumalo' };
+    ws.send(
+      JSON.stringify([
+        '1',
+        '1',
+        'realtime:curto',
+        'phx_join',
+        { config: { postgres_changes: [table] }, access_token: shortLived },
+      ]),
+    );
+    await eventually(
+      () => frames.length,
+      (n) => n >= 2,
+    );
+    const watched = await listen(brumalo);
+    const svc = service(b);
+    await svc
+      .from('Placas-Brumalo')
+      .insert({ id_franquia: 'brumalo', unidbrumalo: 'RT Antes', tk_maquininha: 'TK-ANTES' });
+    await settle(watched);
+    await eventually(
+      () => Date.now() / 1000,
+      (now) => now > exp + 0.1,
+      5000,
+    );
+    await svc
+      .from('Placas-Brumalo')
+      .insert({ id_franquia: 'brumalo', unidbrumalo: 'RT Depois', tk_maquininha: 'TK-DEPOIS' });
+    await settle(watched);
+    await svc.from('Placas-Brumalo').delete().in('unidbrumalo', ['RT Antes', 'RT Depois']);
+    ws.close();
+
+    const seen = frames.filter((f) => f[3] === 'postgres_changes').map((f) => JSON.stringify(f));
+    expect(seen.some((f) => f.includes('TK-ANTES'))).toBe(true);
+    expect(seen.some((f) => f.includes('TK-DEPOIS'))).toBe(false);
+    expect(frames.filter((f) => f[2] === 'realtime:curto').map((f) => f[3])).toEqual(
+      expect.arrayContaining(['system', 'phx_close']),
+    );
+    expect(names(watched)).toEqual(['INSERT RT Antes', 'INSERT RT Depois']);
   });
 
   it('refuses a filter on an unknown column', async () => {

@@ -94,10 +94,25 @@ describe('storage', () => {
     expect(up.error).toBeNull();
     const picture = `produtos-zedizu/${Date.now()}.png`;
     await bucket.upload(picture, bytes, { contentType: 'image/png' });
+    // Drawings and XML documents run scripts in a browser as pages do.
+    const script = '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>';
+    const documents = [
+      [`produtos-zedizu/${Date.now()}.svg`, 'image/svg+xml'],
+      [`produtos-zedizu/${Date.now()}.xhtml`, 'application/xhtml+xml'],
+      [`produtos-zedizu/${Date.now()}.xml`, 'text/xml; charset=utf-8'],
+    ] as const;
+    for (const [name, contentType] of documents) {
+      expect((await bucket.upload(name, script, { contentType })).error).toBeNull();
+    }
     const cases: [string, string, string][] = [
       ['a page, public', bucket.getPublicUrl(page).data.publicUrl, 'text/plain'],
       ['a page, signed in', `${b.url}/storage/v1/object/authenticated/bucket/${page}`, 'text/plain'],
       ['a picture', bucket.getPublicUrl(picture).data.publicUrl, 'image/png'],
+      ...documents.map(([name, type]): [string, string, string] => [
+        type,
+        bucket.getPublicUrl(name).data.publicUrl,
+        'text/plain',
+      ]),
     ];
     for (const [label, url, type] of cases) {
       const res = await fetch(url, {
@@ -119,6 +134,6 @@ describe('storage', () => {
       [page],
     );
     expect(row?.mimetype).toBe('text/html');
-    await bucket.remove([page, picture]);
+    await bucket.remove([page, picture, ...documents.map(([name]) => name)]);
   });
 });
