@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { TRAppState } from '../src/app_state';
-import { MyApp, main } from '../src/main';
+import { main } from '../src/main';
+import { MyApp } from '../src/my_app';
 import { AppStateNotifier, type RouterUser } from '../src/travona/nav/app_state_notifier';
 import { appNavigatorKey } from '../src/travona/nav/nav';
 

@@ -139,14 +139,17 @@ async function sumSizes(files: Iterable<string>): Promise<Sizes> {
 /** (a) Gzipped bytes the browser fetches before the sign-in page shows, and of the whole export. */
 async function bundleFigures(browser: Browser, stack: Stack): Promise<boolean> {
   const { context, page } = await freshPage(browser, stack);
-  const requested = new Set<string>();
-  page.on('request', (r) => {
-    const file = fileOfUrl(r.url(), stack.appUrl);
-    if (file) requested.add(file);
-  });
   await page.goto('/');
   const signIn = await waitForMark(page, 'signIn', 30_000);
   const splashGone = (await marksOf(page)).splashGone;
+  // What the page asked for before the sign-in page was drawn (what it fetches once it shows, such as
+  // the dashboard's code, does not count), the page itself included.
+  const until = signIn ?? splashGone ?? Infinity;
+  const urls = (await page.evaluate(
+    `[location.href, ...performance.getEntriesByType('resource')
+      .filter((e) => e.startTime < ${until}).map((e) => e.name)]`,
+  )) as string[];
+  const requested = new Set(urls.map((u) => fileOfUrl(u, stack.appUrl)).filter((f) => f !== null));
   const before = await sumSizes([...requested]);
   await context.close();
 

@@ -12,6 +12,7 @@ import {
 import { useEffect, useMemo, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { afterNextPaint } from '../after_paint';
 import { useNotifier } from '../change_notifier';
 import type { AppStateNotifier } from './app_state_notifier';
 import {
@@ -83,8 +84,14 @@ export function createRouter(
     useEffect(() => {
       if (!splash) removeHtmlSplash();
       if (!userKnown) return;
-      if (!signedOut) void entry.preload?.().catch(() => {});
-      else if (!splash) void dashboardRoute?.preload?.().catch(() => {});
+      if (!signedOut) {
+        void entry.preload?.().catch(() => {});
+        return;
+      }
+      if (splash || !dashboardRoute?.preload) return;
+      const preload = dashboardRoute.preload;
+      // Once the sign-in page has been painted: fetching must not hold up its first frame.
+      return afterNextPaint(() => void preload().catch(() => {}));
     });
 
     let page: ReactElement;
