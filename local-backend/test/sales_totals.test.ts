@@ -225,15 +225,19 @@ describe('kept sales totals', () => {
         ),
       ),
     );
-    // Sales of a unit while the unit changes franchise.
+    // Sales of a unit while the unit changes franchise and name.
+    const names = `('Totais A1', 'Totais A3')`;
     await Promise.all(
-      Array.from({ length: 60 }, (_, i) =>
+      Array.from({ length: 80 }, (_, i) =>
         b.db.exec(
           i % 4 === 0
             ? `update "Placas-Brumalo" set id_franquia = ${i % 8 === 0 ? `'totais-b'` : `'totais-a'`}
-                where unidbrumalo = 'Totais A1'`
-            : `insert into "Brumalo-Relatorio-Vendas" (nome_produto, quantidade, valor, forma_pagamento, unidade)
-               values (${r.pick(PRODUCTS)}, 1, 1.25, 'debito', 'Totais A1')`,
+                where unidbrumalo in ${names}`
+            : i % 4 === 1
+              ? `update "Placas-Brumalo" set unidbrumalo = case unidbrumalo when 'Totais A1' then 'Totais A3' else 'Totais A1' end
+                  where unidbrumalo in ${names}`
+              : `insert into "Brumalo-Relatorio-Vendas" (nome_produto, quantidade, valor, forma_pagamento, unidade)
+                 values (${r.pick(PRODUCTS)}, 1, 1.25, 'debito', ${r.pick([`'Totais A1'`, `'Totais A3'`])})`,
         ),
       ),
     );

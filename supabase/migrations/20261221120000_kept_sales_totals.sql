@@ -89,12 +89,15 @@ begin
     delete from vendas_totais.por_dia where ctid = linha;
   end if;
 
-  -- The unit's row is locked while the sale counts, so that a change of its franchise waits for
-  -- this sale (and moves it along) or comes first (and the sale counts in the new franchise).
-  select u.id_franquia into franquia_venda
-    from public."Placas-Brumalo" u
-   where u.unidbrumalo = v.unidade
-     for share;
+  -- The unit's name is locked while the sale counts, so that a change of the unit's franchise or
+  -- name waits for this sale (and moves it along) or comes first (and the sale counts where the
+  -- unit is then).
+  if v.unidade is not null then
+    perform pg_advisory_xact_lock_shared(20261221, hashtext(v.unidade));
+    select u.id_franquia into franquia_venda
+      from public."Placas-Brumalo" u
+     where u.unidbrumalo = v.unidade;
+  end if;
   if franquia_venda is not null then
     insert into vendas_totais.por_franquia_dia as t (franquia, dia, vendas, pix, debito, credito, valor, valores)
     values (franquia_venda, dia_venda, sinal,
@@ -164,16 +167,41 @@ as $$
   delete from vendas_totais.por_franquia_dia t where t.franquia = mover_unidade.franquia and t.vendas = 0;
 $$;
 
-create function vendas_totais.registrar_unidade() returns trigger
+-- After a statement that adds, removes, renames or moves units: the names involved are locked all at
+-- once and in one order (sales of those names wait, or are counted first), then each unit's days
+-- leave its former franchise and join its new one. Rows whose name and franchise stay cost nothing.
+create function vendas_totais.registrar_unidades() returns trigger
 language plpgsql security definer set search_path = ''
 as $$
+declare
+  nomes text[];
+  franquias text[];
+  sinais integer[];
 begin
-  if tg_op <> 'INSERT' and old.id_franquia is not null and old.unidbrumalo is not null then
-    perform vendas_totais.mover_unidade(old.unidbrumalo, old.id_franquia, -1);
+  if tg_op = 'INSERT' then
+    select array_agg(d.unidbrumalo), array_agg(d.id_franquia), array_agg(1)
+      into nomes, franquias, sinais
+      from depois d;
+  elsif tg_op = 'DELETE' then
+    select array_agg(a.unidbrumalo), array_agg(a.id_franquia), array_agg(-1)
+      into nomes, franquias, sinais
+      from antes a;
+  else
+    select array_agg(x.nome), array_agg(x.franquia), array_agg(x.sinal)
+      into nomes, franquias, sinais
+      from ((select a.unidbrumalo as nome, a.id_franquia as franquia, -1 as sinal from antes a
+             except all
+             select d.unidbrumalo, d.id_franquia, -1 from depois d)
+            union all
+            (select d.unidbrumalo, d.id_franquia, 1 from depois d
+             except all
+             select a.unidbrumalo, a.id_franquia, 1 from antes a)) x;
   end if;
-  if tg_op <> 'DELETE' and new.id_franquia is not null and new.unidbrumalo is not null then
-    perform vendas_totais.mover_unidade(new.unidbrumalo, new.id_franquia, 1);
-  end if;
+  perform pg_advisory_xact_lock(20261221, h)
+     from (select distinct hashtext(n) as h from unnest(nomes) n where n is not null order by 1) x;
+  perform vendas_totais.mover_unidade(m.nome, m.franquia, m.sinal)
+     from unnest(nomes, franquias, sinais) as m(nome, franquia, sinal)
+    where m.nome is not null and m.franquia is not null;
   return null;
 end
 $$;
@@ -234,7 +262,7 @@ $$;
 revoke all on function vendas_totais.somar(public."Brumalo-Relatorio-Vendas", integer) from public;
 revoke all on function vendas_totais.registrar_venda() from public;
 revoke all on function vendas_totais.mover_unidade(text, text, integer) from public;
-revoke all on function vendas_totais.registrar_unidade() from public;
+revoke all on function vendas_totais.registrar_unidades() from public;
 revoke all on function vendas_totais.esvaziar_franquias() from public;
 revoke all on function vendas_totais.esvaziar() from public;
 revoke all on function vendas_totais.recontar() from public;
@@ -256,13 +284,17 @@ create trigger vendas_totais_alteradas after update on public."Brumalo-Relatorio
 create trigger vendas_totais_esvaziadas after truncate on public."Brumalo-Relatorio-Vendas"
   for each statement execute function vendas_totais.esvaziar();
 
-create trigger vendas_totais after insert or delete on public."Placas-Brumalo"
-  for each row execute function vendas_totais.registrar_unidade();
+create trigger vendas_totais_novas after insert on public."Placas-Brumalo"
+  referencing new table as depois
+  for each statement execute function vendas_totais.registrar_unidades();
+
+create trigger vendas_totais_removidas after delete on public."Placas-Brumalo"
+  referencing old table as antes
+  for each statement execute function vendas_totais.registrar_unidades();
 
 create trigger vendas_totais_alteradas after update on public."Placas-Brumalo"
-  for each row
-  when (old.id_franquia is distinct from new.id_franquia or old.unidbrumalo is distinct from new.unidbrumalo)
-  execute function vendas_totais.registrar_unidade();
+  referencing old table as antes new table as depois
+  for each statement execute function vendas_totais.registrar_unidades();
 
 create trigger vendas_totais_esvaziadas after truncate on public."Placas-Brumalo"
   for each statement execute function vendas_totais.esvaziar_franquias();
@@ -328,9 +360,15 @@ select v.id,
        v.valor
   from public."Placas-Brumalo" u
   cross join hoje
-  join public."Brumalo-Relatorio-Vendas" v on v.unidade = u.unidbrumalo
- where v.created_at >= hoje.inicio
-   and v.created_at < hoje.fim
+  -- offset 0 keeps this a read per unit, by the unit's index, whatever the planner thinks of the day
+  cross join lateral (
+    select s.*
+      from public."Brumalo-Relatorio-Vendas" s
+     where s.unidade = u.unidbrumalo
+       and s.created_at >= hoje.inicio
+       and s.created_at < hoje.fim
+    offset 0
+  ) v
 union all
 select v.id,
        v.created_at,
