@@ -51,6 +51,15 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 const isRef = (v: unknown) => v === null || typeof v === 'string';
 
+/** A client's value as a refusal quotes it; one too deep to print is only said not to be a string. */
+function shown(value: unknown): string {
+  try {
+    return ` ${JSON.stringify(value)}`;
+  } catch {
+    return ': not a string';
+  }
+}
+
 /** A postgres_changes binding as the client wrote it, or the reason it cannot be served. */
 function bindingSpec(
   raw: unknown,
@@ -58,7 +67,7 @@ function bindingSpec(
   if (!isRecord(raw)) return { reason: 'each postgres_changes entry must be an object' };
   const { event = '*', schema = 'public', table, filter } = raw;
   if (typeof event !== 'string' || !EVENTS.has(event.toUpperCase()))
-    return { reason: `invalid event ${JSON.stringify(event)}` };
+    return { reason: `invalid event${shown(event)}` };
   if (typeof schema !== 'string') return { reason: 'schema must be a string' };
   if (table !== undefined && typeof table !== 'string') return { reason: 'table must be a string' };
   if (filter !== undefined && filter !== null && typeof filter !== 'string')

@@ -79,6 +79,11 @@ describe('realtime refuses malformed frames and keeps serving', () => {
     ],
     ['an unknown event', changes({ event: 'TRUNCATE', table: 'Placas-Brumalo' }), 'invalid event "TRUNCATE"'],
     [
+      'an event nested too deep to print',
+      `["1","1","realtime:t","phx_join",{"config":{"postgres_changes":[{"event":${'['.repeat(200_000)}${']'.repeat(200_000)}}]}}]`,
+      'invalid event: not a string',
+    ],
+    [
       'a table given as an object',
       changes({ event: '*', schema: 'public', table: {} }),
       'table must be a string',
