@@ -203,8 +203,8 @@ export async function handleStorage(
   throw storageError(405, 'MethodNotAllowed', `Unsupported method ${method}`);
 }
 
-/** Types a browser opens as a document that may run scripts: HTML, and XML of any kind (SVG, XHTML). */
-const RUNS_AS_PAGE = /^\s*(text\/html|[\w.+-]+\/([\w.-]+\+)?xml)\s*(;|$)/i;
+/** Types a browser opens as a document that may run scripts: HTML, and XML of any kind (SVG, XHTML, XSL). */
+const RUNS_AS_PAGE = /^\s*(text\/html|text\/xsl|[\w.+-]+\/([\w.-]+\+)?xml)\s*(;|$)/i;
 
 function sendObject(
   res: ServerResponse,

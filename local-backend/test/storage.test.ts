@@ -100,6 +100,7 @@ describe('storage', () => {
       [`produtos-zedizu/${Date.now()}.svg`, 'image/svg+xml'],
       [`produtos-zedizu/${Date.now()}.xhtml`, 'application/xhtml+xml'],
       [`produtos-zedizu/${Date.now()}.xml`, 'text/xml; charset=utf-8'],
+      [`produtos-zedizu/${Date.now()}.xsl`, 'text/xsl'],
     ] as const;
     for (const [name, contentType] of documents) {
       expect((await bucket.upload(name, script, { contentType })).error).toBeNull();
