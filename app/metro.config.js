@@ -22,9 +22,21 @@ const jsonPathBrowserBuild = path.join(
   path.dirname(require.resolve('jsonpath-plus/package.json')),
   'dist/index-browser-esm.js',
 );
+// The stack's cards take InteractionManager from a module that imports all of 'react-native': on the
+// web that is every component of react-native-web. Give them a module that imports it alone.
+const stackInteractionManager = path.join(__dirname, 'src/travona/stack_interaction_manager.ts');
+const stackCard = `${path.sep}@react-navigation${path.sep}stack${path.sep}lib${path.sep}module${path.sep}views${path.sep}Stack${path.sep}Card.js`;
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'jsonpath-plus') return { type: 'sourceFile', filePath: jsonPathBrowserBuild };
+  if (
+    platform === 'web' &&
+    moduleName === '../InteractionManager' &&
+    context.originModulePath.endsWith(stackCard)
+  ) {
+    return { type: 'sourceFile', filePath: stackInteractionManager };
+  }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 

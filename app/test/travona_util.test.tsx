@@ -1,12 +1,12 @@
 import { Text } from 'react-native';
 
 import { TRLocalizations, TRLocalizationsDelegate } from '../src/travona/internationalization';
+import { getJsonField } from '../src/travona/json_field';
 import {
   around,
   dateTimeFormat,
   divide,
   formatNumber,
-  getJsonField,
   maybeHandleOverflow,
   secondsSinceEpoch,
   timeAgo,

@@ -1,7 +1,6 @@
 import { format as formatDate } from 'date-fns/format';
 import { ptBR } from 'date-fns/locale/pt-BR';
 import type { Locale } from 'date-fns';
-import { JSONPath } from 'jsonpath-plus';
 import { cloneElement, isValidElement, type ReactElement, type ReactNode } from 'react';
 
 // ---------------------------------------------------------------------------------------------------
@@ -254,14 +253,6 @@ export function valueOrDefault<T>(value: T | null | undefined, defaultValue: T):
 export function maybeHandleOverflow(text: string, maxChars: number): string {
   const chars = Array.from(text);
   return chars.length > maxChars ? `${chars.slice(0, maxChars).join('')}…` : text;
-}
-
-/** The JSON path's match in `json`: null for none, the value for one, the list of values for several. */
-export function getJsonField(json: unknown, path: string): unknown {
-  if (json === null || json === undefined) return null;
-  const matches = JSONPath({ path, json: json as object, wrap: true }) as unknown[];
-  if (matches.length === 0) return null;
-  return matches.length === 1 ? matches[0] : matches;
 }
 
 /** A copy without the null entries (of a list, or of a map's values). */

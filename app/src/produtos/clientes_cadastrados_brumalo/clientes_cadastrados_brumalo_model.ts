@@ -1,8 +1,9 @@
 import { BuscarClienteCall } from '../../backend/api_requests/api_calls';
 import { BrumaloClientesTable } from '../../backend/supabase/database/tables/brumalo_clientes';
 import { debouncer } from '../../travona/debounce';
+import { getJsonField } from '../../travona/json_field';
 import { ParamType, serializeParam } from '../../travona/nav/serialization_util';
-import { getJsonField, withoutNulls } from '../../travona/travona_util';
+import { withoutNulls } from '../../travona/travona_util';
 import { TextEditingController, TravonaModel } from '../../travona/travona_model';
 
 /** The pause after the last keystroke before the search is sent. */
