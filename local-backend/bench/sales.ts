@@ -1,7 +1,8 @@
 // Figures of the sales reads as the history grows: every read the pages make of the sales views and
 // tables, as a signed-in operator through row-level security, on synthetic data (50 franchises,
-// 1,000 units, 14 months of sales), before and after the kept sales totals; and what a sale's insert
-// costs with and without the triggers that keep them. Prints figures; it asserts nothing.
+// 1,000 units, 14 months of sales), before and after the kept sales totals, and again once the
+// policies' helpers are cheaper; and what a sale's insert costs with and without the triggers that
+// keep the totals. Prints figures; it asserts nothing.
 //
 //   BENCH_SALES   number of sales (default 1000000; the goals are set at 10000000)
 //   DATABASE_URL  a PostgreSQL server to run on (its project schemas are dropped and built again);
@@ -17,6 +18,8 @@ const SALES = Number(process.env.BENCH_SALES ?? 1_000_000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 200);
 /** The first migration of the kept totals; "before" is the schema up to the one preceding it. */
 const KEPT_TOTALS = '20261221120000_kept_sales_totals.sql';
+/** The first migration of the cheaper policies; "after" stops before it. */
+const POLICY_COSTS = '20261221130000_policy_costs.sql';
 const FRANQUIA = 'brumalo';
 const OPERADOR = 'operador@brumalo.bench';
 const UNIDADE = 'Unidade 0001';
@@ -207,7 +210,7 @@ try {
   log(`a sale's insert: ${fmt(insertBefore)} ms`);
 
   t = performance.now();
-  await applyMigrations(db, (f) => f >= KEPT_TOTALS);
+  await applyMigrations(db, (f) => f >= KEPT_TOTALS && f < POLICY_COSTS);
   const upgrade = (performance.now() - t) / 1000;
   log(`upgrade in place (totals counted from the sales, indexes built): ${fmt(upgrade)} s`);
 
@@ -219,19 +222,23 @@ try {
   await db.exec(`alter table "Brumalo-Relatorio-Vendas" enable trigger vendas_totais`);
   log(`a sale's insert: ${fmt(insertAfter)} ms; without the totals' triggers ${fmt(insertBare)} ms`);
 
+  await applyMigrations(db, (f) => f >= POLICY_COSTS);
+  console.log('with the cheaper policies:');
+  const cheaper = await measure(db);
+
   console.log(
-    `\n| read, median per request, as an operator of one franchise | before | after | goal at 10M |`,
+    `\n| read, median per request, as an operator of one franchise | before | after | cheaper policies | goal at 10M |`,
   );
-  console.log(`|---|---|---|---|`);
+  console.log(`|---|---|---|---|---|`);
   READS.forEach((r, i) =>
     console.log(
-      `| ${r.name} | ${fmt(before[i]!)} ms | ${fmt(after[i]!)} ms | ${r.goal === null ? '' : `<= ${r.goal} ms`} |`,
+      `| ${r.name} | ${fmt(before[i]!)} ms | ${fmt(after[i]!)} ms | ${fmt(cheaper[i]!)} ms | ${r.goal === null ? '' : `<= ${r.goal} ms`} |`,
     ),
   );
   console.log(
-    `| a sale's insert, more than without the triggers | | +${fmt(insertAfter - insertBare)} ms | <= +1 ms |`,
+    `| a sale's insert, more than without the triggers | | +${fmt(insertAfter - insertBare)} ms | | <= +1 ms |`,
   );
-  console.log(`| upgrade of the existing history in place | | ${fmt(upgrade)} s | |`);
+  console.log(`| upgrade of the existing history in place | | ${fmt(upgrade)} s | | |`);
 } finally {
   if (url && !process.env.BENCH_KEEP) await dropAll(db);
   await db.close();
