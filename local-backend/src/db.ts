@@ -96,6 +96,47 @@ export class FairQueue {
   }
 }
 
+/**
+ * The statements of one transaction, run one after another on its connection in the order they were
+ * asked for, so that work started side by side inside a transaction cannot interleave on the wire.
+ * Once the transaction has ended a statement is refused: the connection may by then carry someone
+ * else's transaction.
+ */
+class TransactionQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+  private ended = false;
+
+  run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.ended) return Promise.reject(new Error('the transaction has already ended'));
+    const result = this.tail.then(work);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  /** Waits for the statements already asked for, then refuses any further one. */
+  async end(): Promise<void> {
+    this.ended = true;
+    await this.tail;
+  }
+}
+
+/** Runs fn with tx's statements queued one at a time; returns once all it asked for has run. */
+async function inTransaction<T>(
+  query: <R>(sql: string, params?: unknown[]) => Promise<R[]>,
+  exec: (sql: string) => Promise<void>,
+  fn: (tx: Queryable) => Promise<T>,
+): Promise<T> {
+  const queue = new TransactionQueue();
+  try {
+    return await fn({
+      query: <R>(sql: string, params?: unknown[]) => queue.run(() => query<R>(sql, params)),
+      exec: (sql: string) => queue.run(() => exec(sql)),
+    });
+  } finally {
+    await queue.end();
+  }
+}
+
 export async function openPglite(dataDir: string | null): Promise<Db> {
   const db = dataDir ? new PGlite(dataDir) : new PGlite();
   await db.waitReady;
@@ -113,12 +154,13 @@ export async function openPglite(dataDir: string | null): Promise<Db> {
     transaction(fn) {
       return queue.run(() =>
         db.transaction((tx) =>
-          fn({
-            query: async <T>(sql: string, params?: unknown[]) => (await tx.query<T>(sql, params)).rows,
-            exec: async (sql: string) => {
+          inTransaction(
+            async <R>(sql: string, params?: unknown[]) => (await tx.query<R>(sql, params)).rows,
+            async (sql) => {
               await tx.exec(sql);
             },
-          }),
+            fn,
+          ),
         ),
       );
     },
@@ -149,13 +191,14 @@ export async function openPostgres(url: string): Promise<Db> {
       const client = await pool.connect();
       try {
         await client.query('begin');
-        const result = await fn({
-          query: async <T>(sql: string, params?: unknown[]) =>
-            (await client.query(sql, params as unknown[])).rows as T[],
-          exec: async (sql: string) => {
+        const result = await inTransaction(
+          async <R>(sql: string, params?: unknown[]) =>
+            (await client.query(sql, params as unknown[])).rows as R[],
+          async (sql) => {
             await client.query(sql);
           },
-        });
+          fn,
+        );
         await client.query('commit');
         return result;
       } catch (error) {
