@@ -21,8 +21,6 @@ module.exports = {
   globalSetup: '<rootDir>/test/backend/global_setup.ts',
   globalTeardown: '<rootDir>/test/backend/global_teardown.ts',
   testTimeout: 30000,
-  // The realtime client leaves a 10 s reconnect timer behind after disconnecting.
-  forceExit: true,
   // One shared backend serialises the requests anyway; one process keeps the run tidy.
   maxWorkers: 1,
 };

@@ -10,6 +10,7 @@ import { AppStateNotifier } from '../../src/travona/nav/app_state_notifier';
 import { hideCurrentSnackbar, showSnackbar } from '../../src/travona/snackbar';
 import {
   DEMO_PASSWORD,
+  disconnectRealtime,
   eventually,
   memoryStorage,
   startAppClient,
@@ -40,7 +41,7 @@ beforeAll(async () => {
   });
   const { error } = await earlier.auth.signInWithPassword({ email: ZONASUL, password: DEMO_PASSWORD });
   if (error) throw error;
-  await earlier.realtime.disconnect();
+  await disconnectRealtime(earlier.realtime);
   await startAppClient({ storage });
 });
 

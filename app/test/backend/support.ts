@@ -1,4 +1,9 @@
-import { createClient, type SupabaseClient, type WebSocketLikeConstructor } from '@supabase/supabase-js';
+import {
+  createClient,
+  type RealtimeClient,
+  type SupabaseClient,
+  type WebSocketLikeConstructor,
+} from '@supabase/supabase-js';
 import WebSocket from 'ws';
 
 import { SupaTravona } from '../../src/backend/supabase/supabase';
@@ -62,12 +67,36 @@ export async function startAppClient(
   return SupaTravona.client;
 }
 
-/** Stops what the app's client keeps running (token refresh, sockets). */
+/** Stops what the app's client keeps running (token refresh, channels, the realtime socket). */
 export async function stopAppClient(): Promise<void> {
   const client = SupaTravona.client;
   await client.auth.stopAutoRefresh();
-  await client.removeAllChannels();
-  client.realtime.disconnect();
+  await Promise.all(client.getChannels().map((channel) => client.removeChannel(channel)));
+  await disconnectRealtime(client.realtime);
+}
+
+/**
+ * Disconnects a realtime client and waits for its socket to close. The library's disconnect also
+ * starts a 10 s give-up timer that it never clears, even once the socket has closed: cleared here, so
+ * that nothing keeps the test process alive.
+ */
+export async function disconnectRealtime(realtime: RealtimeClient): Promise<void> {
+  const started: ReturnType<typeof setTimeout>[] = [];
+  const setTimer = globalThis.setTimeout;
+  globalThis.setTimeout = ((...args: Parameters<typeof setTimeout>) => {
+    const timer = setTimer(...args);
+    started.push(timer);
+    return timer;
+  }) as typeof setTimeout;
+  let closed: Promise<unknown>;
+  try {
+    // The timer is started before disconnect first waits.
+    closed = realtime.disconnect();
+  } finally {
+    globalThis.setTimeout = setTimer;
+  }
+  await closed;
+  for (const timer of started) clearTimeout(timer);
 }
 
 /** A client with the service key, for setting up and checking data behind the app's back. */
