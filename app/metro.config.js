@@ -27,6 +27,11 @@ const jsonPathBrowserBuild = path.join(
 const stackInteractionManager = path.join(__dirname, 'src/travona/stack_interaction_manager.ts');
 const stackCard = `${path.sep}@react-navigation${path.sep}stack${path.sep}lib${path.sep}module${path.sep}views${path.sep}Stack${path.sep}Card.js`;
 
+// On the web the backend client gets a stand-in for its realtime client that fetches the realtime code
+// on demand: only the pages that follow a table need it.
+const realtimeStandIn = path.join(__dirname, 'src/backend/supabase/realtime_code.web.ts');
+const supabaseClientDir = `${path.sep}@supabase${path.sep}supabase-js${path.sep}`;
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'jsonpath-plus') return { type: 'sourceFile', filePath: jsonPathBrowserBuild };
@@ -36,6 +41,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.endsWith(stackCard)
   ) {
     return { type: 'sourceFile', filePath: stackInteractionManager };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === '@supabase/realtime-js' &&
+    context.originModulePath.includes(supabaseClientDir)
+  ) {
+    return { type: 'sourceFile', filePath: realtimeStandIn };
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 
+import { loadRealtimeCode } from '../../backend/supabase/realtime_code';
 import { AppStateNotifier } from './app_state_notifier';
 import { lazyPage } from './lazy_page';
 import { ParamType, type TRRoute } from './nav';
@@ -31,7 +32,11 @@ const placeholder = (routeName: RouteName): RoutePage =>
 const novaTelaLogin: RoutePage = { builder: (): ReactElement => <NovaTelaLoginWidget /> };
 
 const paginaInicial = lazyPage(
-  () => import('../../page_inicial/pagina_inicial_widget'),
+  () => {
+    // The pages reached from the dashboard follow tables live: the realtime code comes along with it.
+    loadRealtimeCode().catch(() => {});
+    return import('../../page_inicial/pagina_inicial_widget');
+  },
   (m) => <m.PaginaInicialWidget />,
 );
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import type { RealtimePostgresChangesPayload } from '@supabase/supabase-js';
+import type { RealtimeChannel, RealtimePostgresChangesPayload } from '@supabase/supabase-js';
 import type { PageQueryState } from '../../../travona/page_query';
+import { loadRealtimeCode, realtimeCodeLoaded } from '../realtime_code';
 import { SupaTravona } from '../supabase';
 import { parseIsoDateTime, type RowData } from './row';
 
@@ -186,19 +187,33 @@ export function openTableStream<T>(
     };
 
     const filter = `${column}=eq.${value}`;
-    const channel = client
-      .channel(`${tableName}:${filter}:${++channelCounter}`)
-      .on<RowData>('postgres_changes', { event: '*', schema: 'public', table: tableName, filter }, onChange)
-      .subscribe((status, error) => {
-        if (closed) return;
-        // Also after a reconnection: the list is read again.
-        if (status === 'SUBSCRIBED') void load();
-        else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') fail(error ?? new Error(status));
-      });
+    let channel: RealtimeChannel | undefined;
+    const open = () => {
+      channel = client
+        .channel(`${tableName}:${filter}:${++channelCounter}`)
+        .on<RowData>('postgres_changes', { event: '*', schema: 'public', table: tableName, filter }, onChange)
+        .subscribe((status, error) => {
+          if (closed) return;
+          // Also after a reconnection: the list is read again.
+          if (status === 'SUBSCRIBED') void load();
+          else if (status === 'CHANNEL_ERROR' || status === 'TIMED_OUT') fail(error ?? new Error(status));
+        });
+    };
+    if (realtimeCodeLoaded()) open();
+    else {
+      loadRealtimeCode().then(
+        () => {
+          if (!closed) open();
+        },
+        (error: unknown) => {
+          if (!closed) fail(error);
+        },
+      );
+    }
 
     return () => {
       closed = true;
-      void client.removeChannel(channel);
+      if (channel) void client.removeChannel(channel);
     };
   });
 }
