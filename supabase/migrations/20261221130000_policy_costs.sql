@@ -21,3 +21,26 @@ begin
   return coalesce(public.operador_franquia() = 'brumalo', false);
 end
 $$;
+
+-- The franchise's unit names and e-mails, read once per statement by the policies that ask for
+-- them. As their owner they skip the units' own policy, which holds the same franchise test again;
+-- every operator reads these rows of his units anyway.
+create or replace function public.unidades_da_franquia() returns setof text
+language plpgsql stable security definer set search_path = ''
+as $$
+begin
+  return query
+    select u.unidbrumalo from public."Placas-Brumalo" u
+     where u.id_franquia = (select public.operador_franquia());
+end
+$$;
+
+create or replace function public.emails_da_franquia() returns setof text
+language plpgsql stable security definer set search_path = ''
+as $$
+begin
+  return query
+    select u.email from public."Placas-Brumalo" u
+     where u.id_franquia = (select public.operador_franquia());
+end
+$$;
