@@ -42,6 +42,12 @@ const quietLines = [
   /^Waiting on http/,
   /^Logs for your project will appear below/,
   /Failed to download the latest version of React Native DevTools/,
+  // React's development banners, forwarded from the open page.
+  /Download the React DevTools for a better development experience/,
+  /Running application "main" with appParams/,
+  /^\s*\{"hydrate": undefined, "rootTag": "#root"\}\s*$/,
+  /^Development-level warnings: ON\.$/,
+  /^Performance optimizations: OFF\.$/,
   /^\s*$/,
 ];
 
