@@ -27,9 +27,12 @@ const jsonPathBrowserBuild = path.join(
 const stackInteractionManager = path.join(__dirname, 'src/travona/stack_interaction_manager.ts');
 const stackCard = `${path.sep}@react-navigation${path.sep}stack${path.sep}lib${path.sep}module${path.sep}views${path.sep}Stack${path.sep}Card.js`;
 
-// On the web the backend client gets a stand-in for its realtime client that fetches the realtime code
-// on demand: only the pages that follow a table need it.
-const realtimeStandIn = path.join(__dirname, 'src/backend/supabase/realtime_code.web.ts');
+// On the web the backend client gets stand-ins for its realtime and storage clients that fetch their
+// code on demand: only the pages that follow a table or handle pictures need it.
+const standIns = {
+  '@supabase/realtime-js': path.join(__dirname, 'src/backend/supabase/realtime_code.web.ts'),
+  '@supabase/storage-js': path.join(__dirname, 'src/backend/supabase/storage_code.web.ts'),
+};
 const supabaseClientDir = `${path.sep}@supabase${path.sep}supabase-js${path.sep}`;
 
 const upstreamResolve = config.resolver.resolveRequest;
@@ -44,10 +47,10 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (
     platform === 'web' &&
-    moduleName === '@supabase/realtime-js' &&
+    Object.hasOwn(standIns, moduleName) &&
     context.originModulePath.includes(supabaseClientDir)
   ) {
-    return { type: 'sourceFile', filePath: realtimeStandIn };
+    return { type: 'sourceFile', filePath: standIns[moduleName] };
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -7,26 +7,16 @@ import type {
   RealtimeClientOptions,
   RealtimeRemoveChannelResponse,
 } from '@supabase/realtime-js';
+import { codeOnDemand } from './code_on_demand';
 
 type RealtimeModule = typeof import('@supabase/realtime-js');
 type RealClient = InstanceType<RealtimeModule['RealtimeClient']>;
 
-let code: Promise<RealtimeModule> | undefined;
-let loaded: RealtimeModule | undefined;
+const realtimeCode = codeOnDemand(() => import('@supabase/realtime-js'));
 
-export const realtimeCodeLoaded = (): boolean => loaded !== undefined;
+export const realtimeCodeLoaded = (): boolean => realtimeCode.loaded() !== undefined;
 
-/** Fetches the realtime code once; after a failed fetch the next call tries again. */
-export function loadRealtimeCode(): Promise<void> {
-  code ??= import('@supabase/realtime-js').then(
-    (m) => (loaded = m),
-    (e: unknown) => {
-      code = undefined;
-      throw e;
-    },
-  );
-  return code.then(() => {});
-}
+export const loadRealtimeCode = (): Promise<void> => realtimeCode.load().then(() => {});
 
 /** The backend client's realtime client: the real one, built once its code is there. */
 export class RealtimeClient {
@@ -41,6 +31,7 @@ export class RealtimeClient {
 
   private client(): RealClient {
     if (!this.real) {
+      const loaded = realtimeCode.loaded();
       if (!loaded) throw new Error('The realtime code has not been loaded');
       this.real = new loaded.RealtimeClient(this.endPoint, this.options);
       if (this.pendingAuth) void this.real.setAuth(...this.pendingAuth);
@@ -50,7 +41,7 @@ export class RealtimeClient {
   }
 
   setAuth(token?: string | null): Promise<void> {
-    if (this.real || loaded) return this.client().setAuth(token);
+    if (this.real || realtimeCode.loaded()) return this.client().setAuth(token);
     this.pendingAuth = [token];
     return Promise.resolve();
   }

@@ -1,5 +1,6 @@
 import mime from 'mime';
 import type { SelectedFile } from '../../../travona/upload_data';
+import { loadStorageCode } from '../storage_code';
 import { SupaTravona } from '../supabase';
 
 /** The bucket of the app's pictures. */
@@ -15,6 +16,7 @@ function asArrayBuffer(bytes: Uint8Array): ArrayBuffer {
 
 /** Uploads one file without overwriting an existing object; its public URL. */
 export async function uploadSupabaseStorageFile(file: SelectedFile): Promise<string> {
+  await loadStorageCode();
   const bucket = SupaTravona.client.storage.from(STORAGE_BUCKET);
   const { error } = await bucket.upload(file.storagePath, asArrayBuffer(file.bytes), {
     cacheControl: '3600',
@@ -50,6 +52,7 @@ export async function deleteSupabaseFileFromPublicUrl(url: string): Promise<void
   } catch {
     // Not valid percent-encoding: keep the path as it is.
   }
+  await loadStorageCode();
   const { error } = await SupaTravona.client.storage.from(bucket).remove([objectPath]);
   if (error) throw error;
 }
