@@ -30,7 +30,6 @@ const demoAccounts = [
   ['operador@brumalo.local', 'brumalo'],
   ['operador@zonasul.local', 'zonasul'],
 ];
-const windows = process.platform === 'win32';
 
 /** @typedef {{ name: string, child: import('node:child_process').ChildProcess, exited: boolean }} Service */
 
@@ -53,12 +52,11 @@ const quietLines = [
 
 /** @returns {Service} */
 function run(name, args, env, filter = () => true) {
-  const child = spawn(windows ? 'npm.cmd' : 'npm', args, {
+  const child = spawn('npm', args, {
     cwd: repo,
     env: { ...process.env, ...env },
     // Its own process group, so stopping it also stops what npm started below it.
-    detached: !windows,
-    shell: windows,
+    detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const service = { name, child, exited: false };
@@ -91,10 +89,7 @@ function signalGroup(service, signal) {
   const pid = service.child.pid;
   if (pid === undefined) return false;
   try {
-    if (windows) {
-      if (service.exited) return false;
-      service.child.kill(signal);
-    } else process.kill(-pid, signal);
+    process.kill(-pid, signal);
     return true;
   } catch {
     return false;
@@ -114,7 +109,7 @@ function stopAll(code) {
   for (const s of services) signalGroup(s, 'SIGTERM');
   const started = Date.now();
   const timer = setInterval(() => {
-    const alive = services.filter((s) => (windows ? !s.exited : groupAlive(s)));
+    const alive = services.filter(groupAlive);
     if (alive.length === 0) {
       clearInterval(timer);
       process.exit(exitCode);
