@@ -61,9 +61,8 @@ async function readStamp(): Promise<Stamp | null> {
   }
 }
 
-function runExport(outDir: string, anonKey: string, clear: boolean): Promise<void> {
+function runExport(outDir: string, anonKey: string): Promise<void> {
   const args = ['export', '--platform', 'web', '--output-dir', outDir];
-  if (clear) args.push('--clear');
   return new Promise((resolve, reject) => {
     const child = spawn(path.join(REPO_DIR, 'node_modules', '.bin', 'expo'), args, {
       cwd: APP_DIR,
@@ -127,14 +126,11 @@ export async function ensureWebBuild(
   log(`e2e: exporting the web app for ${BACKEND_URL} ...`);
   const tmp = `${WEB_BUILD_DIR}.tmp`;
   await rm(tmp, { recursive: true, force: true });
-  await runExport(tmp, anonKey, false);
-  // The bundler's cache may hold a build made with other settings: start it over once.
+  await runExport(tmp, anonKey);
+  // The bundler's cache is keyed by the EXPO_PUBLIC_* values (app/metro.config.js); a build without the
+  // address compiled in is a fault, not a stale cache to clear.
   if (!(await bundlesContain(tmp, BACKEND_URL))) {
-    await rm(tmp, { recursive: true, force: true });
-    await runExport(tmp, anonKey, true);
-    if (!(await bundlesContain(tmp, BACKEND_URL))) {
-      throw new Error(`the web export does not carry the backend address ${BACKEND_URL}`);
-    }
+    throw new Error(`the web export does not carry the backend address ${BACKEND_URL}`);
   }
   const next: Stamp = { backendUrl: BACKEND_URL, anonKey, inputsMtimeMs };
   await writeFile(path.join(tmp, STAMP), JSON.stringify(next, null, 2));
