@@ -1,7 +1,5 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { jwtTokenStream } from './auth/supabase_auth/auth_util';
@@ -14,13 +12,6 @@ import { AppStateNotifier } from './travona/nav/app_state_notifier';
 import { createRouter, TRRouterView } from './travona/nav/router';
 import { afterSplashPainted } from './travona/nav/splash_screen';
 import { OverlayHost } from './travona/overlays';
-
-/** The shell's light theme, in the older component style. */
-export const shellTheme = {
-  ...MD2LightTheme,
-  dark: false,
-  colors: { ...MD2LightTheme.colors },
-};
 
 /**
  * The root: owns the router, follows the signed-in user and ends the splash one second after the
@@ -62,12 +53,10 @@ export function MyApp(): ReactElement {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider theme={shellTheme}>
-          <View style={styles.fill}>
-            <TRRouterView router={router} />
-            <OverlayHost />
-          </View>
-        </PaperProvider>
+        <View style={styles.fill}>
+          <TRRouterView router={router} />
+          <OverlayHost />
+        </View>
       </SafeAreaProvider>
     </GestureRoot>
   );

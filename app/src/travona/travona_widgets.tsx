@@ -18,8 +18,6 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
 
 import { FittedText } from './fitted_text';
 import { TravonaColors, TravonaTheme } from './travona_theme';
@@ -293,33 +291,4 @@ export function KeyboardDismissArea({
       {children}
     </Pressable>
   );
-}
-
-/** The date picker inside the app's picker theme: purple header, dark text, `selectedDateBackground`. */
-export function wrapInMaterialDatePickerTheme(
-  datePicker: ReactNode,
-  headerTextStyle: TextStyle,
-  selectedDateBackground: string,
-): ReactElement {
-  const app = TravonaTheme.of();
-  const theme = {
-    ...MD2LightTheme,
-    colors: {
-      ...MD2LightTheme.colors,
-      primary: app.primary,
-      accent: selectedDateBackground,
-      surface: app.secondaryBackground,
-      background: app.secondaryBackground,
-      text: app.primaryText,
-      onSurface: app.primaryText,
-      // The text colour at 30 % and 60 %.
-      disabled: `${app.primaryText}4D`,
-      placeholder: `${app.primaryText}99`,
-    },
-    fonts: {
-      ...MD2LightTheme.fonts,
-      medium: { fontFamily: headerTextStyle.fontFamily ?? MD2LightTheme.fonts.medium.fontFamily },
-    },
-  };
-  return <PaperProvider theme={theme}>{datePicker}</PaperProvider>;
 }
