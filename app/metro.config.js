@@ -35,6 +35,14 @@ const standIns = {
 };
 const supabaseClientDir = `${path.sep}@supabase${path.sep}supabase-js${path.sep}`;
 
+// On the web the icon components get glyph maps cut down to the icons the app draws (written with the web
+// fonts by assets/make_web_fonts.mjs); phones keep the whole maps, as they keep the whole fonts.
+const webGlyphMaps = {
+  './vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json': 'MaterialIcons',
+  './vendor/react-native-vector-icons/glyphmaps/Ionicons.json': 'Ionicons',
+};
+const vectorIconsDir = `${path.sep}@expo${path.sep}vector-icons${path.sep}build${path.sep}`;
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'jsonpath-plus') return { type: 'sourceFile', filePath: jsonPathBrowserBuild };
@@ -51,6 +59,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     context.originModulePath.includes(supabaseClientDir)
   ) {
     return { type: 'sourceFile', filePath: standIns[moduleName] };
+  }
+  if (
+    platform === 'web' &&
+    Object.hasOwn(webGlyphMaps, moduleName) &&
+    context.originModulePath.includes(vectorIconsDir)
+  ) {
+    const family = webGlyphMaps[moduleName];
+    return { type: 'sourceFile', filePath: path.join(__dirname, `assets/fonts/web/${family}.glyphs.json`) };
   }
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };

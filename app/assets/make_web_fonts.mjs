@@ -1,6 +1,6 @@
 // Writes the web build's fonts to assets/fonts/web as WOFF2: the text faces cut down to the Latin
 // characters that Portuguese text uses, and the icon fonts cut down to the icons the app names (every
-// quoted icon name in src/), listed in icons.json. Phones use the packages' whole TTF files.
+// quoted icon name in src/), listed in icons.json, with their glyph maps (<family>.glyphs.json). Phones use the packages' whole TTF files.
 // Run after using a new icon or changing a font package: node assets/make_web_fonts.mjs
 import { readdir, readFile, mkdir, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
@@ -77,6 +77,9 @@ for (const name of ICON_FONTS) {
   const text = used.map((g) => String.fromCodePoint(glyphs[g])).join('');
   const woff2 = await subsetFont(ttf, text, { targetFormat: 'woff2' });
   await writeFile(path.join(outDir, `${name}.woff2`), woff2);
+  // The web build's glyph map: the whole map is some 17 KB (gzip) of names the app never draws.
+  const usedGlyphs = Object.fromEntries(used.map((g) => [g, glyphs[g]]));
+  await writeFile(path.join(outDir, `${name}.glyphs.json`), `${JSON.stringify(usedGlyphs, null, 2)}\n`);
   manifest[name] = used;
   console.log(`${name}: ${ttf.length} -> ${woff2.length} bytes, ${used.length} icons`);
 }

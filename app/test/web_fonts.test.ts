@@ -34,4 +34,15 @@ describe('web icon fonts (run `node assets/make_web_fonts.mjs` when this fails)'
     const named = Object.keys(glyphMap(family)).filter((g) => words.has(g));
     expect(named.filter((g) => !manifest[family]!.includes(g))).toEqual([]);
   });
+
+  it.each(['MaterialIcons', 'Ionicons'])(
+    'the web glyph map of %s holds those icons at their code points',
+    (family) => {
+      const cut: Record<string, number> = JSON.parse(
+        fs.readFileSync(path.join(__dirname, `../assets/fonts/web/${family}.glyphs.json`), 'utf8'),
+      );
+      const whole = glyphMap(family);
+      expect(cut).toEqual(Object.fromEntries(manifest[family]!.map((g) => [g, whole[g]])));
+    },
+  );
 });
