@@ -1,3 +1,4 @@
+import './src/travona/shared_chunk';
 import './src/travona/gesture_setup';
 import { registerRootComponent } from 'expo';
 

@@ -1,9 +1,11 @@
-import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Platform } from 'react-native';
 
 import { TRAppState, TRAppStateContext } from './app_state';
 import { initFirebase } from './backend/firebase/firebase_config';
+import { SupaTravona } from './backend/supabase/supabase';
 import { onesignalInit } from './custom_code/actions/onesignal_init';
+import { MyApp } from './my_app';
 import { kStartupFontAssets } from './travona/font_assets';
 import { loadFonts } from './travona/load_fonts';
 import { SplashScreen } from './travona/nav/splash_screen';
@@ -27,22 +29,13 @@ function initUiBinding(): Promise<void> {
   return loadFonts(kStartupFontAssets);
 }
 
-/** The root's code: on the web its own chunk, fetched and run while the first start-up steps wait. */
-let rootCode: Promise<{ MyApp: ComponentType }> | undefined;
-const loadRoot = () => (rootCode ??= import('./my_app'));
-
 /** Start-up, each step awaited before the next; resolves with the loaded app state. */
 export async function main(): Promise<TRAppState> {
   // The fonts load while the other steps run; the root, the first to draw text, waits for them.
   const fonts = initUiBinding();
-  // So does the code of the backend client and of the root: loading code is no step of its own.
-  const backendCode = import('./backend/supabase/supabase');
-  backendCode.catch(() => {});
-  loadRoot().catch(() => {});
   // A pushed page's location is the one reported: the navigator always reports its top page.
   await initFirebase();
   await onesignalInit();
-  const { SupaTravona } = await backendCode;
   await SupaTravona.initialize();
   const appState = TRAppState.instance;
   await appState.initializePersistedState();
@@ -52,7 +45,7 @@ export async function main(): Promise<TRAppState> {
 
 /** Runs the start-up, then the app inside the scope that hands the app state to every page. */
 export function App(): ReactElement {
-  const [started, setStarted] = useState<{ appState: TRAppState; Root: ComponentType } | null>(null);
+  const [appState, setAppState] = useState<TRAppState | null>(null);
   useEffect(() => {
     let active = true;
     const run = async () => {
@@ -63,8 +56,7 @@ export function App(): ReactElement {
         console.log(`Start-up failed: ${String(e)}`);
         appState = TRAppState.instance;
       }
-      const { MyApp } = await loadRoot();
-      if (active) setStarted({ appState, Root: MyApp });
+      if (active) setAppState(appState);
     };
     run().catch((e: unknown) => console.log(`Start-up failed: ${String(e)}`));
     return () => {
@@ -72,11 +64,10 @@ export function App(): ReactElement {
     };
   }, []);
   // The same splash as the router's: the web page's own splash gives way to it without a change.
-  if (!started) return <SplashScreen />;
-  const { appState, Root } = started;
+  if (!appState) return <SplashScreen />;
   return (
     <TRAppStateContext.Provider value={appState}>
-      <Root />
+      <MyApp />
     </TRAppStateContext.Provider>
   );
 }

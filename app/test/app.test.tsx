@@ -5,7 +5,8 @@ import { TRAppState } from '../src/app_state';
 import { main } from '../src/main';
 import { MyApp } from '../src/my_app';
 import { AppStateNotifier, type RouterUser } from '../src/travona/nav/app_state_notifier';
-import { appNavigatorKey } from '../src/travona/nav/nav';
+import { goNamed, prepareAuthEvent } from '../src/travona/nav/nav';
+import { appNavigatorKey } from '../src/travona/nav/router';
 
 const mockCalls: string[] = [];
 const mockUserListeners = new Set<(user: RouterUser) => void>();
@@ -85,7 +86,6 @@ describe('splash', () => {
   async function renderApp() {
     render(<MyApp />);
     await act(async () => {});
-    expect(appNavigatorKey.isReady()).toBe(true);
   }
   const advance = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 
@@ -97,6 +97,8 @@ describe('splash', () => {
     expect(screen.getByTestId('splash')).toBeTruthy();
     await advance(50);
     expect(screen.getByText('Entrar')).toBeTruthy();
+    // The sign-in page is the root's own: the navigator is not there before an operator signs in.
+    expect(appNavigatorKey.isReady()).toBe(false);
   });
 
   it('stays until the first user event when it comes late', async () => {
@@ -117,6 +119,24 @@ describe('splash', () => {
     expect(screen.getByTestId('dashboard-faturamento')).toBeTruthy();
     expect(screen.queryByText('Entrar')).toBeNull();
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error querying row: /));
+    log.mockRestore();
+  });
+
+  it('a silent sign-in leaves the sign-in page on screen until it goes to the dashboard itself', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await renderApp();
+    await emitUser(signedOut);
+    await advance(1050);
+    prepareAuthEvent();
+    await emitUser(signedIn);
+    await advance(100);
+    expect(screen.getByText('Entrar')).toBeTruthy();
+
+    await act(async () => goNamed('PaginaInicial'));
+    await advance(0);
+    expect(screen.getByTestId('dashboard-faturamento')).toBeTruthy();
+    expect(screen.queryByText('Entrar')).toBeNull();
+    expect(appNavigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['PaginaInicial']);
     log.mockRestore();
   });
 });

@@ -9,7 +9,6 @@ import { AppStateNotifier, type RouterUser } from '../src/travona/nav/app_state_
 import {
   TRParameters,
   TransitionInfo,
-  appNavigatorKey,
   goNamed,
   kTransitionInfoKey,
   pop,
@@ -21,9 +20,9 @@ import {
   type TRRoute,
 } from '../src/travona/nav/nav';
 import { lazyPage } from '../src/travona/nav/lazy_page';
-import { createRouter, linkingFor, TRRouterView } from '../src/travona/nav/router';
+import { appNavigatorKey, createRouter, linkingFor, TRRouterView } from '../src/travona/nav/router';
 import { kRouteNames } from '../src/travona/nav/route_names';
-import { routeTable } from '../src/travona/nav/route_table';
+import { routeTable } from '../src/route_table';
 import { ParamType, serializeParam } from '../src/travona/nav/serialization_util';
 
 const signedIn = (uid: string): RouterUser => ({ loggedIn: true, uid });

@@ -1,10 +1,10 @@
 import { Text } from 'react-native';
 
+import { dateTimeFormat } from '../src/travona/date_time_format';
 import { TRLocalizations, TRLocalizationsDelegate } from '../src/travona/internationalization';
 import { getJsonField } from '../src/travona/json_field';
 import {
   around,
-  dateTimeFormat,
   divide,
   formatNumber,
   maybeHandleOverflow,

@@ -162,7 +162,7 @@ async function bundleFigures(browser: Browser, stack: Stack): Promise<boolean> {
   }
   console.log(
     `    before the sign-in page: JS ${kb(before.js)} + CSS ${kb(before.css)} + fonts ${kb(before.font)} ` +
-      `= ${kb(code(before))} (goal <= 350 KB); other files (HTML, pictures) ${kb(before.other)}`,
+      `= ${kb(code(before))} (goal <= 220 KB); other files (HTML, pictures) ${kb(before.other)}`,
   );
   const largest = await Promise.all(
     [...requested].filter((f) => kindOf(f) !== 'other').map(async (f) => [f, await gzipSize(f)] as const),

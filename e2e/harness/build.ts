@@ -6,6 +6,7 @@ import { APP_DIR, BACKEND_URL, REPO_DIR, WEB_BUILD_DIR } from './config.ts';
 const STAMP = '.e2e-build.json';
 const APP_INPUTS = [
   'src',
+  'scripts',
   'assets',
   'public',
   'index.ts',
@@ -90,6 +91,19 @@ function runExport(outDir: string, anonKey: string): Promise<void> {
   });
 }
 
+/** The export's last step, as `npm run build:web` runs it (app/scripts/finish_web_export.mjs). */
+function finishExport(outDir: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, [path.join(APP_DIR, 'scripts', 'finish_web_export.mjs'), outDir], {
+      stdio: ['ignore', 'inherit', 'inherit'],
+    });
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`finishing the web export failed (exit ${code})`)),
+    );
+  });
+}
+
 async function bundlesContain(dir: string, text: string): Promise<boolean> {
   const jsDir = path.join(dir, '_expo', 'static', 'js', 'web');
   let files: string[];
@@ -127,6 +141,7 @@ export async function ensureWebBuild(
   const tmp = `${WEB_BUILD_DIR}.tmp`;
   await rm(tmp, { recursive: true, force: true });
   await runExport(tmp, anonKey);
+  await finishExport(tmp);
   // The bundler's cache is keyed by the EXPO_PUBLIC_* values (app/metro.config.js); a build without the
   // address compiled in is a fault, not a stale cache to clear.
   if (!(await bundlesContain(tmp, BACKEND_URL))) {

@@ -3,8 +3,6 @@ import type { TextInput } from 'react-native';
 
 import { UsuariosloginTable, type UsuariosloginRow } from '../backend/supabase/database/tables/usuarioslogin';
 import { TextEditingController, TravonaModel } from '../travona/travona_model';
-import { dateTimeFormat } from '../travona/travona_util';
-import { TRLocalizations } from '../travona/internationalization';
 
 export class NovaTelaLoginModel extends TravonaModel {
   readonly emailAddressTextController = new TextEditingController();
@@ -24,13 +22,9 @@ export class NovaTelaLoginModel extends TravonaModel {
   }
 }
 
-/** The text written to `ultimo_acesso` at a sign-in at `now`. */
-export function textoUltimoAcesso(now: Date): string {
-  return `atualização agosto 2025. último login: ${dateTimeFormat('d/M h:mm a', now, TRLocalizations.of().languageCode)}`;
-}
-
 /** Records the access on the signed-in user's row, chosen by the e-mail as the backend returns it. */
 export async function registrarUltimoAcesso(emailDoBackend: string, now: Date = new Date()): Promise<void> {
+  const { textoUltimoAcesso } = await import('./ultimo_acesso');
   await new UsuariosloginTable().update({ ultimo_acesso: textoUltimoAcesso(now) }, (q) =>
     q.eq('email', emailDoBackend),
   );

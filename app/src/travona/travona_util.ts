@@ -1,6 +1,3 @@
-import { format as formatDate } from 'date-fns/format';
-import { ptBR } from 'date-fns/locale/pt-BR';
-import type { Locale } from 'date-fns';
 import { cloneElement, isValidElement, type ReactElement, type ReactNode } from 'react';
 
 // ---------------------------------------------------------------------------------------------------
@@ -147,7 +144,8 @@ const enLong: TimeAgoMessages = {
 
 const timeAgoLocales = new Map<string, TimeAgoMessages>();
 
-function registerTimeAgoLocales(): void {
+/** Makes the Portuguese phrases known to `timeAgo` ("pt" long, "pt_short" short). */
+export function registerTimeAgoLocales(): void {
   timeAgoLocales.set('pt', ptLong);
   timeAgoLocales.set('pt_short', ptShort);
 }
@@ -183,53 +181,6 @@ export function timeAgo(date: Date, locale: string, now: Date = new Date()): str
   else if (years < 2) phrase = messages.aboutAYear;
   else phrase = messages.years(n(years));
   return [prefix, phrase, suffix].filter((s) => s !== '').join(' ');
-}
-
-// Portuguese abbreviations as the platform's "pt" date data writes them ("sex.", "ago.").
-const kShortWeekdays = ['dom.', 'seg.', 'ter.', 'qua.', 'qui.', 'sex.', 'sáb.'];
-const kShortMonths = [
-  'jan.',
-  'fev.',
-  'mar.',
-  'abr.',
-  'mai.',
-  'jun.',
-  'jul.',
-  'ago.',
-  'set.',
-  'out.',
-  'nov.',
-  'dez.',
-];
-
-const ptLocale: Locale = {
-  ...ptBR,
-  localize: {
-    ...ptBR.localize,
-    day: (day, options) =>
-      options?.width === 'abbreviated' ? kShortWeekdays[day]! : ptBR.localize.day(day, options),
-    month: (month, options) =>
-      options?.width === 'abbreviated' ? kShortMonths[month]! : ptBR.localize.month(month, options),
-  },
-};
-
-/** Named formats of the date formatter, as explicit patterns. */
-const skeletons: Record<string, string> = {
-  MMMEd: "EEE, d 'de' MMM",
-  MMMy: "MMM 'de' y",
-};
-
-/**
- * `dateTime` in a date pattern ("d/M/y", "d/M H:mm", "MMMEd" …) or "relative" for the time-ago text in
- * `locale` ("pt" long, "pt_short" short); the empty text for null.
- */
-export function dateTimeFormat(pattern: string, dateTime: Date | null | undefined, locale = 'pt'): string {
-  if (dateTime === null || dateTime === undefined) return '';
-  if (pattern === 'relative') {
-    registerTimeAgoLocales();
-    return timeAgo(dateTime, locale);
-  }
-  return formatDate(dateTime, skeletons[pattern] ?? pattern, { locale: ptLocale });
 }
 
 /** Whole seconds since the epoch (halves away from zero). */

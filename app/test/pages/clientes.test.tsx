@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { BrumaloClientesTable } from '../../src/backend/supabase/database/tables/brumalo_clientes';
-import { appNavigatorKey, type RouteName } from '../../src/travona/nav/nav';
+import type { RouteName } from '../../src/travona/nav/nav';
+import { appNavigatorKey } from '../../src/travona/nav/router';
 import { snackbarMessenger } from '../../src/travona/snackbar';
 import type { FakeBackend } from './fake_backend';
 import { flush } from './harness';

@@ -15,8 +15,8 @@ import { brumaloSupabaseUserStream } from '../../src/auth/supabase_auth/supabase
 import { SupaTravona } from '../../src/backend/supabase/supabase';
 import { consolePushService } from '../../src/custom_code/actions/push_service';
 import { AppStateNotifier } from '../../src/travona/nav/app_state_notifier';
-import { appNavigatorKey } from '../../src/travona/nav/nav';
-import { createRouter, TRRouterView } from '../../src/travona/nav/router';
+import { routeTable } from '../../src/route_table';
+import { appNavigatorKey, createRouter, TRRouterView } from '../../src/travona/nav/router';
 import { overlayStack, OverlayHost } from '../../src/travona/overlays';
 import { snackbarMessenger } from '../../src/travona/snackbar';
 import { FakeBackend, startClientOn } from './fake_backend';
@@ -87,7 +87,7 @@ export async function stopApp(): Promise<void> {
  */
 export async function renderApp({ followUser = true } = {}): Promise<{ stack: () => string[] | undefined }> {
   const notifier = AppStateNotifier.instance;
-  const router = createRouter(notifier);
+  const router = createRouter(notifier, routeTable);
   router.linking = { ...router.linking, getInitialURL: async () => null };
   if (followUser) stops.push(brumaloSupabaseUserStream().subscribe((user) => notifier.update(user)));
   render(

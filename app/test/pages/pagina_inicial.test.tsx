@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { appNavigatorKey, pop } from '../../src/travona/nav/nav';
+import { pop } from '../../src/travona/nav/nav';
+import { appNavigatorKey } from '../../src/travona/nav/router';
 import type { FakeBackend } from './fake_backend';
 import { flush, openSignedIn } from './harness';
 

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { TRAppState } from '../../src/app_state';
-import { appNavigatorKey, type RouteName } from '../../src/travona/nav/nav';
+import type { RouteName } from '../../src/travona/nav/nav';
+import { appNavigatorKey } from '../../src/travona/nav/router';
 import type { FakeBackend } from './fake_backend';
 import { flush } from './harness';
 import { fakeUnitsStream, listedProducts, openPage, silentUnitsStream, vendas } from './support_vendas';

@@ -6,7 +6,8 @@ import type { BrumaloRelatorioNaoPagosRow } from '../../backend/supabase/databas
 import type { BrumaloRelatorioVendasRow } from '../../backend/supabase/database/tables/brumalo_relatorio_vendas';
 import { TRLocalizations } from '../../travona/internationalization';
 import { TravonaColors, TravonaTheme } from '../../travona/travona_theme';
-import { dateTimeFormat, formatNumber, valueOrDefault } from '../../travona/travona_util';
+import { dateTimeFormat } from '../../travona/date_time_format';
+import { formatNumber, valueOrDefault } from '../../travona/travona_util';
 import { elevationStyle, TRButtonWidget } from '../../travona/travona_widgets';
 import { showVisualizandoDadosVendaCancelada } from '../visualizando_dados_venda_cancelada/visualizando_dados_venda_cancelada_widget';
 import { showVisualizandoDadosVenda } from '../visualizando_dados_venda/visualizando_dados_venda_widget';

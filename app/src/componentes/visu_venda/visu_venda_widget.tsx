@@ -8,7 +8,8 @@ import { useOverlayClose } from '../../travona/overlays';
 import { TravonaIconButton } from '../../travona/travona_icon_button';
 import { createModel } from '../../travona/travona_model';
 import { fontFace, TravonaColors, TravonaTheme } from '../../travona/travona_theme';
-import { dateTimeFormat, maybeHandleOverflow, valueOrDefault } from '../../travona/travona_util';
+import { dateTimeFormat } from '../../travona/date_time_format';
+import { maybeHandleOverflow, valueOrDefault } from '../../travona/travona_util';
 import { VisuVendaModel } from './visu_venda_model';
 
 /** A double's plain decimal text, with a point and at least one decimal: 12 → "12.0", 12.5 → "12.5". */

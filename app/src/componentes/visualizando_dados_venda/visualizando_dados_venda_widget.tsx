@@ -9,7 +9,8 @@ import { showModalBottomSheet, useOverlayClose } from '../../travona/overlays';
 import { TravonaIconButton } from '../../travona/travona_icon_button';
 import { createModel } from '../../travona/travona_model';
 import { TravonaTheme } from '../../travona/travona_theme';
-import { dateTimeFormat, formatNumber, valueOrDefault } from '../../travona/travona_util';
+import { dateTimeFormat } from '../../travona/date_time_format';
+import { formatNumber, valueOrDefault } from '../../travona/travona_util';
 import { elevationStyle, KeyboardDismissArea } from '../../travona/travona_widgets';
 import { VisualizandoDadosVendaModel } from './visualizando_dados_venda_model';
 

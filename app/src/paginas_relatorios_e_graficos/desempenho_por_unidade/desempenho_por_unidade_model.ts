@@ -8,7 +8,7 @@ import {
 } from '../../backend/supabase/database/tables/vendas_mes_atual';
 import { TRLocalizations } from '../../travona/internationalization';
 import { TravonaModel } from '../../travona/travona_model';
-import { dateTimeFormat } from '../../travona/travona_util';
+import { dateTimeFormat } from '../../travona/date_time_format';
 
 /** This month's figures of each unit of the franchise, in the backend's order. */
 export function queryVendasMesAtual(franquia: string): Promise<VendasMesAtualRow[]> {

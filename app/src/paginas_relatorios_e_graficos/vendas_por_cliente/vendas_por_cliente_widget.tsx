@@ -5,6 +5,7 @@ import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 import { ListaVendas } from '../../componentes/card_venda/card_venda_widget';
 import { LoadingPlaceholder } from '../../travona/loading_indicator';
 import { safePop } from '../../travona/nav/nav';
+import type { RouteParams } from '../../travona/nav/route_params';
 import { usePageQuery } from '../../travona/page_query';
 import { hideCurrentSnackbar, showSnackbar } from '../../travona/snackbar';
 import { TravonaAppBar } from '../../travona/travona_app_bar';
@@ -20,14 +21,8 @@ const kThumbAtivoWeb = Platform.OS === 'web' ? { activeThumbColor: TravonaColors
 
 export const kFalhaStatusCliente = 'Não foi possível alterar o status do cliente. Tente novamente.';
 
-export interface VendasPorClienteWidgetProps {
-  cpfCliente?: string | null;
-  nomeCliente?: string | null;
-  numero?: string | null;
-  /** Active (true) or blocked (false); a customer opened without it counts as active. */
-  status?: boolean | null;
-  id?: number | null;
-}
+/** `status`: active (true) or blocked (false); a customer opened without it counts as active. */
+export type VendasPorClienteWidgetProps = Partial<RouteParams<'VendasPorCliente'>>;
 
 /** One customer: the purchases under the customer's CPF, and the switch that blocks or unblocks. */
 export function VendasPorClienteWidget({

@@ -2,8 +2,8 @@ import { BuscarClienteCall } from '../../backend/api_requests/api_calls';
 import { BrumaloClientesTable } from '../../backend/supabase/database/tables/brumalo_clientes';
 import { debouncer } from '../../travona/debounce';
 import { getJsonField } from '../../travona/json_field';
+import type { RouteQuery } from '../../travona/nav/route_params';
 import { ParamType, serializeParam } from '../../travona/nav/serialization_util';
-import { withoutNulls } from '../../travona/travona_util';
 import { TextEditingController, TravonaModel } from '../../travona/travona_model';
 
 /** The pause after the last keystroke before the search is sent. */
@@ -41,14 +41,14 @@ export function campoTexto(cliente: unknown, campo: string): string {
 }
 
 /** The purchase history's query parameters for a found customer; null values are left out. */
-export function parametrosCliente(cliente: unknown): Record<string, string> {
-  return withoutNulls({
+export function parametrosCliente(cliente: unknown): RouteQuery<'VendasPorCliente'> {
+  return {
     cpfCliente: serializeParam(campoTexto(cliente, 'cpf'), ParamType.String),
     nomeCliente: serializeParam(campoTexto(cliente, 'nome_cliente'), ParamType.String),
     numero: serializeParam(campoTexto(cliente, 'celular'), ParamType.String),
     status: serializeParam(getJsonField(cliente, '$.ativo'), ParamType.bool),
     id: serializeParam(getJsonField(cliente, '$.id'), ParamType.int),
-  });
+  };
 }
 
 export const kChaveBusca = 'ClientesCadastradosBrumalo.textController';

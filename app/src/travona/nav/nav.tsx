@@ -1,15 +1,10 @@
-import {
-  CommonActions,
-  StackActions,
-  createNavigationContainerRef,
-  type ParamListBase,
-} from '@react-navigation/native';
 import type { StackCardStyleInterpolator, StackNavigationOptions } from '@react-navigation/stack';
 import type { ReactElement } from 'react';
 
 import { withoutNulls } from '../travona_util';
 import { AppStateNotifier } from './app_state_notifier';
 import { kInitialRouteName, type RouteName } from './route_names';
+import type { RouteQuery } from './route_params';
 import {
   deserializeParam,
   ParamType,
@@ -22,7 +17,9 @@ import type { SupabaseDataRow } from '../../backend/supabase/database/row';
 export { ParamType } from './serialization_util';
 export { kInitialRouteName, type RouteName } from './route_names';
 
-// Pages import what they navigate with from here; this module imports no page.
+// Pages import what they navigate with from here; this module imports no page and no navigator: the
+// sign-in page runs before the navigator's code is loaded, and the router hands in its navigator once
+// it is on screen.
 
 // ---------------------------------------------------------------------------------------------------
 // Transitions
@@ -199,18 +196,60 @@ export const kSignedOutRoutes: ReadonlySet<RouteName> = new Set<RouteName>([
   'NovaTelaLogin',
 ]);
 
-export const appNavigatorKey = createNavigationContainerRef<ParamListBase>();
+/** The navigator on screen, as the navigation operations drive it. */
+export interface TRNavigatorHandle {
+  push(name: RouteName, params: Record<string, unknown>): void;
+  /** Replaces the whole stack with the page of `name`. */
+  reset(name: RouteName, params: Record<string, unknown>): void;
+  canGoBack(): boolean;
+  goBack(): void;
+}
+
+/** A page asked for while no navigator is on screen: the first page of the navigator to come. */
+export interface TRPendingRoute {
+  name: RouteName;
+  params: Record<string, unknown>;
+}
+
+let navigatorHandle: TRNavigatorHandle | null = null;
+let pendingRoute: TRPendingRoute | null = null;
+const pendingListeners = new Set<() => void>();
+
+/** The router's navigator, once it is ready; null when it leaves the screen. */
+export function setNavigatorHandle(handle: TRNavigatorHandle | null): void {
+  navigatorHandle = handle;
+}
+
+/** Calls `listener` each time a page is asked for while no navigator is on screen. */
+export function onPendingRoute(listener: () => void): () => void {
+  pendingListeners.add(listener);
+  return () => pendingListeners.delete(listener);
+}
+
+/** Hands the page asked for before the navigator came to the navigator, once. */
+export function takePendingRoute(): TRPendingRoute | null {
+  const route = pendingRoute;
+  pendingRoute = null;
+  return route;
+}
+
+function navigateWithoutNavigator(name: RouteName, params: Record<string, unknown>): void {
+  pendingRoute = { name, params };
+  [...pendingListeners].forEach((listener) => listener());
+}
 
 // ---------------------------------------------------------------------------------------------------
 // Navigation operations
 
-export interface NavigationOptions {
-  queryParameters?: Record<string, string | null | undefined>;
+/** How a page of route `N` is opened: its parameters in their text forms, and the navigation extra. */
+export interface NavigationOptions<N extends RouteName = RouteName> {
+  queryParameters?: RouteQuery<N>;
   extra?: Record<string, unknown>;
 }
 
 function navParams(options: NavigationOptions = {}): Record<string, unknown> {
-  const params: Record<string, unknown> = withoutNulls(options.queryParameters ?? {});
+  const query = (options.queryParameters ?? {}) as Record<string, string | null | undefined>;
+  const params: Record<string, unknown> = withoutNulls(query);
   if (options.extra) params[kExtraKey] = options.extra;
   return params;
 }
@@ -243,33 +282,27 @@ function whenPageLoaded(name: RouteName, action: () => void): void {
   waiting = current;
 }
 
-function whenReady(name: RouteName, action: () => void): void {
-  whenPageLoaded(name, () => {
-    if (appNavigatorKey.isReady()) action();
-  });
-}
-
 /** Opens the page of `name` above the current one; the pages below stay open. */
-export function pushNamed(name: RouteName, options?: NavigationOptions): void {
-  whenReady(name, () => appNavigatorKey.dispatch(StackActions.push(name, navParams(options))));
+export function pushNamed<N extends RouteName>(name: N, options?: NavigationOptions<N>): void {
+  const params = navParams(options);
+  if (!navigatorHandle) return navigateWithoutNavigator(name, params);
+  whenPageLoaded(name, () => navigatorHandle?.push(name, params));
 }
 
 /** Replaces the whole stack with the page of `name`. */
-export function goNamed(name: RouteName, options?: NavigationOptions): void {
-  whenReady(name, () =>
-    appNavigatorKey.dispatch(
-      CommonActions.reset({ index: 0, routes: [{ name, params: navParams(options) }] }),
-    ),
-  );
+export function goNamed<N extends RouteName>(name: N, options?: NavigationOptions<N>): void {
+  const params = navParams(options);
+  if (!navigatorHandle) return navigateWithoutNavigator(name, params);
+  whenPageLoaded(name, () => navigatorHandle?.reset(name, params));
 }
 
 export function canPop(): boolean {
-  return appNavigatorKey.isReady() && appNavigatorKey.canGoBack();
+  return navigatorHandle?.canGoBack() ?? false;
 }
 
 /** Back one page. */
 export function pop(): void {
-  if (canPop()) appNavigatorKey.goBack();
+  if (canPop()) navigatorHandle?.goBack();
 }
 
 /** Back one page, or to "/" from the first page. */
@@ -296,7 +329,3 @@ export function clearRedirectLocation(): void {
 export function shouldRedirect(): boolean {
   return AppStateNotifier.instance.shouldRedirect;
 }
-
-/** Navigation operations as pages call them. */
-export const RouterExtensions = { prepareAuthEvent, clearRedirectLocation, shouldRedirect };
-export const NavigationExtensions = { goNamedAuth, safePop };

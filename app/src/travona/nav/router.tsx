@@ -1,6 +1,10 @@
 import {
+  CommonActions,
   NavigationContainer,
+  StackActions,
+  createNavigationContainerRef,
   getStateFromPath as defaultGetStateFromPath,
+  type InitialState,
   type LinkingOptions,
   type ParamListBase,
 } from '@react-navigation/native';
@@ -9,26 +13,39 @@ import {
   type StackNavigationOptions,
   type StackScreenProps,
 } from '@react-navigation/stack';
-import { useEffect, useMemo, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { afterNextPaint } from '../after_paint';
 import { useNotifier } from '../change_notifier';
 import type { AppStateNotifier } from './app_state_notifier';
 import {
-  appNavigatorKey,
   kExtraKey,
   kInitialRouteName,
   kSignedOutRoutes,
   routerStateOf,
+  setNavigatorHandle,
   setPageLoader,
+  takePendingRoute,
   transitionInfoOf,
   transitionOptions,
   TRParameters,
+  type RouteName,
+  type TRNavigatorHandle,
   type TRRoute,
 } from './nav';
-import { routeTable } from './route_table';
 import { removeHtmlSplash, SplashScreen } from './splash_screen';
+
+/** The navigation container's handle; the navigation operations reach it through `TRNavigatorHandle`. */
+export const appNavigatorKey = createNavigationContainerRef<ParamListBase>();
+
+const navigatorHandle: TRNavigatorHandle = {
+  push: (name, params) => appNavigatorKey.dispatch(StackActions.push(name, params)),
+  reset: (name, params) =>
+    appNavigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] })),
+  canGoBack: () => appNavigatorKey.isReady() && appNavigatorKey.canGoBack(),
+  goBack: () => appNavigatorKey.goBack(),
+};
 
 export interface TRRouter {
   routes: readonly TRRoute[];
@@ -59,11 +76,16 @@ export function linkingFor(routes: readonly TRRoute[]): LinkingOptions<ParamList
   };
 }
 
+/** The route of the location the app was opened at: the web page's address; "/" elsewhere. */
+export function routeOfLocation(routes: readonly TRRoute[]): RouteName {
+  if (Platform.OS !== 'web' || typeof location === 'undefined') return kInitialRouteName;
+  const linking = linkingFor(routes);
+  const state = linking.getStateFromPath?.(`${location.pathname}${location.search}`, linking.config);
+  return (state?.routes.at(-1)?.name as RouteName | undefined) ?? kInitialRouteName;
+}
+
 /** The router of the app: a stack navigator over `routes`, refreshed by `appStateNotifier`. */
-export function createRouter(
-  appStateNotifier: AppStateNotifier,
-  routes: readonly TRRoute[] = routeTable,
-): TRRouter {
+export function createRouter(appStateNotifier: AppStateNotifier, routes: readonly TRRoute[]): TRRouter {
   const byName = new Map<string, TRRoute>(routes.map((r) => [r.name, r]));
   const Stack = createStackNavigator<ParamListBase>();
   const signInRoute = byName.get('NovaTelaLogin');
@@ -128,11 +150,25 @@ export function createRouter(
   return { routes, linking: linkingFor(routes), Navigator };
 }
 
-/** The navigation container of the app, driven by `router`. */
+/**
+ * The navigation container of the app, driven by `router`. Its first page is the one asked for before it
+ * came on screen (the dashboard after signing in), else the location's.
+ */
 export function TRRouterView({ router }: { router: TRRouter }): ReactElement {
   const documentTitle = useMemo(() => ({ formatter: () => 'Brumalo' }), []);
+  const [initialState] = useState((): InitialState | undefined => {
+    const pending = takePendingRoute();
+    return pending ? { routes: [{ name: pending.name, params: pending.params }] } : undefined;
+  });
+  useEffect(() => () => setNavigatorHandle(null), []);
   return (
-    <NavigationContainer ref={appNavigatorKey} linking={router.linking} documentTitle={documentTitle}>
+    <NavigationContainer
+      ref={appNavigatorKey}
+      linking={router.linking}
+      initialState={initialState}
+      onReady={() => setNavigatorHandle(navigatorHandle)}
+      documentTitle={documentTitle}
+    >
       <router.Navigator />
     </NavigationContainer>
   );
