@@ -7,11 +7,9 @@ import type { BrumaloRelatorioVendasRow } from '../../backend/supabase/database/
 import { TRLocalizations } from '../../travona/internationalization';
 import { showModalBottomSheet, useOverlayClose } from '../../travona/overlays';
 import { TravonaIconButton } from '../../travona/travona_icon_button';
-import { createModel } from '../../travona/travona_model';
 import { TravonaTheme } from '../../travona/travona_theme';
 import { dateTimeFormat, formatNumber, valueOrDefault } from '../../travona/travona_util';
 import { elevationStyle, KeyboardDismissArea } from '../../travona/travona_widgets';
-import { VisualizandoDadosVendaModel } from './visualizando_dados_venda_model';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -122,7 +120,6 @@ export function DetalheVenda({ venda, prefixoHorario, cupom, testID }: DetalheVe
 
 /** Every stored detail of one paid sale. */
 export function VisualizandoDadosVendaWidget({ venda }: { venda: BrumaloRelatorioVendasRow }): ReactElement {
-  createModel(() => new VisualizandoDadosVendaModel());
   return (
     <DetalheVenda
       venda={venda}
