@@ -183,6 +183,7 @@ export function TravonaTextField({
         onPress={() => inputRef?.current?.focus()}
         accessible={false}
         focusable={false}
+        testID={testID ? `${testID}-caixa` : undefined}
         style={[
           styles.box,
           boxSize,
