@@ -6,7 +6,7 @@ import { FormFieldController } from '../src/travona/form_field_controller';
 import { InstantTimer } from '../src/travona/instant_timer';
 import { TravonaDropDown, filterOptions } from '../src/travona/travona_drop_down';
 import { TravonaIconButton } from '../src/travona/travona_icon_button';
-import { TravonaModel, createModel, useSafeSetState } from '../src/travona/travona_model';
+import { TravonaModel, useModel, useSafeSetState } from '../src/travona/travona_model';
 import { TRButtonWidget, type TRButtonOptions } from '../src/travona/travona_widgets';
 
 const options: TRButtonOptions = {
@@ -218,7 +218,7 @@ describe('timer and page state', () => {
   it('a model is initialised once and disposed with its screen', () => {
     let seen: CounterModel | undefined;
     function Page() {
-      const model = createModel(() => new CounterModel());
+      const model = useModel(() => new CounterModel());
       const [, setN] = useState(0);
       seen = model;
       return <Text onPress={() => setN((n) => n + 1)}>página</Text>;

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 
 import {
   OverlayHost,
@@ -9,7 +9,12 @@ import {
   showModalBottomSheet,
   useOverlayClose,
 } from '../src/travona/overlays';
-import { hideCurrentSnackbar, showSnackbar, snackbarMessenger } from '../src/travona/snackbar';
+import {
+  hideCurrentSnackbar,
+  replaceSnackbar,
+  showSnackbar,
+  snackbarMessenger,
+} from '../src/travona/snackbar';
 
 afterEach(() => {
   act(() => {
@@ -92,5 +97,40 @@ describe('snackbars', () => {
     expect(screen.getByText('Segunda')).toBeTruthy();
     act(() => jest.advanceTimersByTime(3000));
     expect(screen.queryByText('Segunda')).toBeNull();
+  });
+
+  it('replaceSnackbar hides the one on screen; its text follows those already waiting', () => {
+    render(<OverlayHost />);
+    act(() => {
+      showSnackbar('Na tela');
+      showSnackbar('Esperando');
+      replaceSnackbar('Falhou', { backgroundColor: '#FF5963' });
+    });
+    expect(screen.queryByText('Na tela')).toBeNull();
+    expect(screen.getByText('Esperando')).toBeTruthy();
+    act(() => hideCurrentSnackbar());
+    expect(screen.getByText('Falhou')).toBeTruthy();
+  });
+});
+
+describe('the blur behind a sheet, on the web', () => {
+  const os = Platform.OS;
+  beforeEach(() => ((Platform as { OS: string }).OS = 'web'));
+  afterEach(() => ((Platform as { OS: string }).OS = os));
+
+  it.each<[number | undefined, string | null]>([
+    [2, 'blur(2px)'],
+    [undefined, null],
+  ])('a sheet of blur %s: backdrop filter %s, with no tint of its own', (blur, filter) => {
+    render(<OverlayHost />);
+    act(() => void showModalBottomSheet(<Text>Detalhe</Text>, { blur }));
+    const layer = screen.queryByTestId('overlay-blur');
+    if (filter === null) {
+      expect(layer).toBeNull();
+      return;
+    }
+    const style = StyleSheet.flatten(layer!.props.style) as Record<string, unknown>;
+    expect(style.backdropFilter).toBe(filter);
+    expect(style.backgroundColor).toBeUndefined();
   });
 });

@@ -127,3 +127,23 @@ it('after unmount no answer is reported and no queued ask is sent', async () => 
   expect(backend.sent).toHaveLength(1);
   expect(reports).toHaveLength(rendersBefore);
 });
+
+it('with keepAnswerOnFailure a failure after an answer keeps it and carries the error; before one it shows none', async () => {
+  const backend = controlledBackend();
+  const { result, rerender } = renderHook(
+    ({ key }: { key: number }) => usePageQuery(backend.query('a'), key, { keepAnswerOnFailure: true }),
+    { initialProps: { key: 0 } },
+  );
+  const failure = new Error('offline');
+  await backend.fail(0, failure);
+  expect(result.current).toEqual({ data: undefined, hasData: false, error: failure });
+
+  rerender({ key: 1 });
+  await backend.answer(1, 'ok');
+  rerender({ key: 2 });
+  await backend.fail(2, failure);
+  expect(result.current).toEqual({ data: 'ok', hasData: true, error: failure });
+  rerender({ key: 3 });
+  await backend.answer(3, 'back');
+  expect(result.current).toEqual({ data: 'back', hasData: true, error: undefined });
+});

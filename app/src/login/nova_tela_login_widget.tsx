@@ -1,17 +1,15 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { BlurView } from 'expo-blur';
-import { useState, type ComponentProps, type ReactElement, type RefObject } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { ReactElement } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { useTRAppState } from '../app_state';
 import { currentUserEmail } from '../auth/supabase_auth/auth_util';
 import { authManager, signOutAndGoToLogin } from '../auth/supabase_auth/supabase_auth_manager';
 import { applyFranquiaTag } from '../custom_code/actions/apply_franquia_tag';
 import { images } from '../travona/assets';
-import { useNotifier } from '../travona/change_notifier';
 import { goNamedAuth, prepareAuthEvent } from '../travona/nav/nav';
-import { hideCurrentSnackbar, showSnackbar } from '../travona/snackbar';
-import { createModel, useSafeSetState, type TextEditingController } from '../travona/travona_model';
+import { replaceSnackbar } from '../travona/snackbar';
+import { usePage } from '../travona/page_frame';
+import { TravonaTextField } from '../travona/travona_text_field';
 import { fontFace, kBrandGreen, TravonaColors, TravonaTheme } from '../travona/travona_theme';
 import { KeyboardDismissArea, TRButtonWidget } from '../travona/travona_widgets';
 import {
@@ -25,10 +23,7 @@ export const kSemFranquia = 'Não encontramos a franquia deste usuário.';
 
 /** Where an operator signs in with e-mail and password. */
 export function NovaTelaLoginWidget(): ReactElement {
-  const model = createModel(() => new NovaTelaLoginModel());
-  const { safeSetState, isMounted } = useSafeSetState();
-  const appState = useTRAppState();
-  const theme = TravonaTheme.of();
+  const { model, safeSetState, isMounted, appState } = usePage(() => new NovaTelaLoginModel());
 
   const entrar = async () => {
     prepareAuthEvent();
@@ -44,8 +39,7 @@ export function NovaTelaLoginWidget(): ReactElement {
     model.usuariosEncontrados = await usuariosPorEmail(emailDoBackend);
     const franquia = franquiaDe(model.usuariosEncontrados);
     if (franquia === null) {
-      hideCurrentSnackbar();
-      showSnackbar(kSemFranquia);
+      replaceSnackbar(kSemFranquia);
       await signOutAndGoToLogin(isMounted, { stayOnPage: true });
       safeSetState();
       return;
@@ -75,40 +69,33 @@ export function NovaTelaLoginWidget(): ReactElement {
           </Text>
           <Image source={images.folhinhas} style={styles.leaf} />
         </View>
-        <Field
+        <TravonaTextField
           controller={model.emailAddressTextController}
           inputRef={model.emailAddressFocusNode}
-          hint="Email"
-          icon="email"
+          hintText="Email"
+          prefixIcon="email"
           keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
           returnKeyType="next"
           onSubmitEditing={() => model.passwordFocusNode.current?.focus()}
+          {...kCampoLogin}
           testID="login-email"
         />
-        <Field
+        <TravonaTextField
           controller={model.passwordTextController}
           inputRef={model.passwordFocusNode}
-          hint="Senha"
-          icon="lock"
+          hintText="Senha"
+          prefixIcon="lock"
+          autoCapitalize="none"
+          autoComplete="password"
           returnKeyType="done"
-          secure={!model.passwordVisibility}
-          trailing={
-            <Pressable
-              onPress={() => safeSetState(() => (model.passwordVisibility = !model.passwordVisibility))}
-              focusable={false}
-              tabIndex={-1}
-              accessibilityRole="button"
-              accessibilityLabel={model.passwordVisibility ? 'Ocultar senha' : 'Mostrar senha'}
-              testID="login-senha-visibilidade"
-              hitSlop={8}
-            >
-              <MaterialIcons
-                name={model.passwordVisibility ? 'visibility' : 'visibility-off'}
-                size={22}
-                color={theme.secondaryText}
-              />
-            </Pressable>
-          }
+          obscureText
+          visibilityToggle={{
+            visible: model.passwordVisibility,
+            onToggle: () => safeSetState(() => (model.passwordVisibility = !model.passwordVisibility)),
+          }}
+          {...kCampoLogin}
           testID="login-senha"
         />
         <TRButtonWidget
@@ -123,72 +110,12 @@ export function NovaTelaLoginWidget(): ReactElement {
   );
 }
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-interface FieldProps {
-  controller: TextEditingController;
-  inputRef: RefObject<TextInput | null>;
-  hint: string;
-  icon: IconName;
-  keyboardType?: ComponentProps<typeof TextInput>['keyboardType'];
-  returnKeyType: 'next' | 'done';
-  onSubmitEditing?: () => void;
-  secure?: boolean;
-  trailing?: ReactElement;
-  testID: string;
-}
-
-function Field({
-  controller,
-  inputRef,
-  hint,
-  icon,
-  keyboardType,
-  returnKeyType,
-  onSubmitEditing,
-  secure = false,
-  trailing,
-  testID,
-}: FieldProps): ReactElement {
-  const theme = TravonaTheme.of();
-  const [focused, setFocused] = useState(false);
-  useNotifier(controller);
-  // A press on the field's frame or icon counts as a press in the field.
-  return (
-    <Pressable
-      onPress={() => inputRef.current?.focus()}
-      accessible={false}
-      focusable={false}
-      style={[
-        styles.field,
-        { borderColor: focused ? kBrandGreen : theme.alternate, backgroundColor: theme.secondaryBackground },
-      ]}
-    >
-      <MaterialIcons name={icon} size={22} color={theme.secondaryText} />
-      <TextInput
-        ref={inputRef}
-        value={controller.text}
-        onChangeText={(text) => (controller.text = text)}
-        placeholder={hint}
-        placeholderTextColor={theme.secondaryText}
-        keyboardType={keyboardType}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete={keyboardType === 'email-address' ? 'email' : 'password'}
-        returnKeyType={returnKeyType}
-        submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
-        onSubmitEditing={onSubmitEditing}
-        secureTextEntry={secure}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        style={[theme.bodyLarge, styles.input, Platform.OS === 'web' ? styles.webInput : null]}
-        testID={testID}
-        accessibilityLabel={hint}
-      />
-      {trailing}
-    </Pressable>
-  );
-}
+/** The sign-in fields' own look: taller, with a thicker border and larger text. */
+const kCampoLogin = {
+  height: 56,
+  borderWidth: 2,
+  textStyle: TravonaTheme.of().bodyLarge,
+};
 
 /** The backdrop's own darks: the page, the fill that stands for the cover picture, the two shades. */
 const kBackdrop = {
@@ -217,15 +144,4 @@ const styles = StyleSheet.create({
   brand: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   brandWord: { fontSize: 32, fontFamily: fontFace('Outfit', 700) },
   leaf: { width: 20, height: 20 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    height: 56,
-    borderRadius: 12,
-    borderWidth: 2,
-    paddingHorizontal: 14,
-  },
-  input: { flex: 1, height: '100%' },
-  webInput: { outlineStyle: 'none' } as object,
 });

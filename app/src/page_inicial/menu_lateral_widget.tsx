@@ -15,12 +15,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { currentUserEmail } from '../auth/supabase_auth/auth_util';
 import { images } from '../travona/assets';
 import { LoadingIndicator } from '../travona/loading_indicator';
-import { goNamed, pushNamed, transitionExtra, type RouteName } from '../travona/nav/nav';
+import { goFade, pushFade } from '../travona/nav/fade';
 import { fontFace, TravonaColors, TravonaTheme } from '../travona/travona_theme';
-
-const push = (route: RouteName, duration = 0) =>
-  pushNamed(route, { extra: transitionExtra('fade', duration) });
-const go = (route: RouteName) => goNamed(route, { extra: transitionExtra('fade', 0) });
 
 interface Tile {
   title: string;
@@ -57,7 +53,7 @@ export function MenuLateralWidget({
     {
       title: 'Estoque',
       subtitle: 'Gerencie o estoque de cada unidade',
-      onTap: () => go('PaginaVisualizarProdutos'),
+      onTap: () => goFade('PaginaVisualizarProdutos'),
       testID: 'gaveta-estoque',
     },
     {
@@ -69,39 +65,39 @@ export function MenuLateralWidget({
     {
       title: 'Produtos cadastrados',
       subtitle: 'Gerencie todos os produtos cadastrados no sistema',
-      onTap: () => push('PaginaProdutosCadastrados', 300),
+      onTap: () => pushFade('PaginaProdutosCadastrados', { duration: 300 }),
       testID: 'gaveta-produtos-cadastrados',
       onlyFranqueadora: true,
     },
     {
       title: 'Relatório completo',
       subtitle: 'Gere relatório de vendas por unidade',
-      onTap: () => go('PaginaRelatorioVendas'),
+      onTap: () => goFade('PaginaRelatorioVendas'),
       testID: 'gaveta-relatorio',
     },
     {
       title: 'Central de comunicação',
       subtitle: 'Gerencie as mensagens atribuídas às unidades disponíveis',
-      onTap: () => go('TelaDeAvisos'),
+      onTap: () => goFade('TelaDeAvisos'),
       testID: 'gaveta-comunicacao',
     },
     {
       title: 'Cupons',
       subtitle: 'Gerencie cupons',
-      onTap: () => go('CuponsDisponiveis'),
+      onTap: () => goFade('CuponsDisponiveis'),
       testID: 'gaveta-cupons',
     },
     {
       title: 'Histórico de modificações',
       subtitle: 'Veja as modificações feitas nas unidades',
-      onTap: () => go('UltimasModificacoes'),
+      onTap: () => goFade('UltimasModificacoes'),
       testID: 'gaveta-historico',
       onlyFranqueadora: true,
     },
     {
       title: 'Suporte',
       subtitle: 'Acesse o suporte para ajuda',
-      onTap: () => push('PageSuporte'),
+      onTap: () => pushFade('PageSuporte'),
       testID: 'gaveta-suporte',
     },
   ];

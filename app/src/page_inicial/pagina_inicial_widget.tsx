@@ -1,9 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useState, type ComponentProps, type ReactElement } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTRAppState } from '../app_state';
 import { signOutAndGoToLogin } from '../auth/supabase_auth/supabase_auth_manager';
 import type { VendasDoDiaRow } from '../backend/supabase/database/tables/vendas_do_dia';
 import type { ViewMetricasCompletasFranquiaRow } from '../backend/supabase/database/tables/view_metricas_completas_franquia';
@@ -13,20 +11,20 @@ import { showEscolheOpcaoAddProdNovo } from '../componentes/escolhe_opcao_add_pr
 import { VisuVendaWidget } from '../componentes/visu_venda/visu_venda_widget';
 import { onesignalInit } from '../custom_code/actions/onesignal_init';
 import { images } from '../travona/assets';
-import { useNotifier } from '../travona/change_notifier';
 import { InstantTimer } from '../travona/instant_timer';
 import { TRLocalizations } from '../travona/internationalization';
 import { EmptyPlaceholder, LoadingPlaceholder } from '../travona/loading_indicator';
-import { pushNamed, transitionExtra, type RouteName } from '../travona/nav/nav';
+import { pushFade } from '../travona/nav/fade';
 import { showModalBottomSheet } from '../travona/overlays';
 import { usePageQuery } from '../travona/page_query';
 import { TravonaIconButton } from '../travona/travona_icon_button';
-import { createModel, useSafeSetState } from '../travona/travona_model';
+import { PageFrame, usePage } from '../travona/page_frame';
+import { VisibilityToggle } from '../travona/travona_text_field';
 import { TravonaAppBar } from '../travona/travona_app_bar';
 import { fontFace, TravonaColors, TravonaTheme } from '../travona/travona_theme';
 import { dateTimeFormat } from '../travona/date_time_format';
 import { formatNumber, maybeHandleOverflow, valueOrDefault } from '../travona/travona_util';
-import { KeyboardDismissArea, TRButtonWidget } from '../travona/travona_widgets';
+import { TRButtonWidget } from '../travona/travona_widgets';
 import { EdgeSwipeArea } from './edge_swipe_area';
 import { MenuLateralWidget } from './menu_lateral_widget';
 import {
@@ -41,9 +39,6 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** Today's revenue while it is hidden. */
 export const kValorOculto = 'R$ ••••••';
-
-const push = (route: RouteName, duration = 0) =>
-  pushNamed(route, { extra: transitionExtra('fade', duration) });
 
 /** Today's revenue as the card shows it: "R$1.234,5", or "-" without a figure. */
 export function faturamentoHoje(row: ViewMetricasCompletasFranquiaRow | null): string {
@@ -65,12 +60,10 @@ export function textosVenda(row: VendasDoDiaRow, locale: string) {
 
 /** The home dashboard: today's revenue and sales, refreshed every second, and the way to every area. */
 export function PaginaInicialWidget(): ReactElement {
-  const model = createModel(() => new PaginaInicialModel());
-  const { safeSetState, rebuilds, isMounted } = useSafeSetState();
-  const appState = useTRAppState();
-  const appStateVersion = useNotifier(appState);
+  const { model, safeSetState, isMounted, appState, rebuildKey, theme } = usePage(
+    () => new PaginaInicialModel(),
+  );
   const franquia = appState.franquia;
-  const theme = TravonaTheme.of();
   const locale = TRLocalizations.of().languageCode;
 
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -78,7 +71,7 @@ export function PaginaInicialWidget(): ReactElement {
 
   // The figures and today's sales are asked for by the refresh; the counts at every build and every
   // arrival of figures; the unit count at every build.
-  const pageBuild = [rebuilds, appStateVersion, franquia];
+  const pageBuild = [...rebuildKey, franquia];
   const figuras = usePageQuery(() => queryMetricas(franquia), model.figurasPedidas);
   const vendas = usePageQuery(() => queryVendasDoDia(franquia), model.vendasPedidas);
   const unidades = usePageQuery(() => contarUnidades(franquia), pageBuild);
@@ -109,35 +102,35 @@ export function PaginaInicialWidget(): ReactElement {
   const contagem = (value: number | null | undefined) => String(value ?? 0);
 
   const page = (
-    <KeyboardDismissArea style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
-      <TravonaAppBar
-        leading={
-          <Pressable
-            onPress={openDrawer}
-            accessibilityRole="button"
-            accessibilityLabel="Menu"
-            testID="dashboard-menu"
-            style={styles.menuButton}
-          >
-            <MaterialIcons name="menu" size={28} color={TravonaColors.white} />
-          </Pressable>
-        }
-        title={<Image source={images.logoBrumaloPdf} style={styles.logo} resizeMode="contain" />}
-        actions={
-          <TravonaIconButton
-            icon={<MaterialIcons name="account-balance" size={24} color={TravonaColors.white} />}
-            buttonSize={44}
-            borderRadius={8}
-            onPressed={async () => {
-              await showAsUnidades();
-              safeSetState();
-            }}
-            accessibilityLabel="Unidades"
-            testID="dashboard-unidades"
-          />
-        }
-      />
-
+    <PageFrame
+      appBar={
+        <TravonaAppBar
+          leading={
+            <TravonaIconButton
+              icon={<MaterialIcons name="menu" size={28} color={TravonaColors.white} />}
+              buttonSize={44}
+              onPressed={openDrawer}
+              accessibilityLabel="Menu"
+              testID="dashboard-menu"
+            />
+          }
+          title={<Image source={images.logoBrumaloPdf} style={styles.logo} resizeMode="contain" />}
+          actions={
+            <TravonaIconButton
+              icon={<MaterialIcons name="account-balance" size={24} color={TravonaColors.white} />}
+              buttonSize={44}
+              borderRadius={8}
+              onPressed={async () => {
+                await showAsUnidades();
+                safeSetState();
+              }}
+              accessibilityLabel="Unidades"
+              testID="dashboard-unidades"
+            />
+          }
+        />
+      }
+    >
       <View style={styles.body}>
         <Pressable
           onLongPress={async () => {
@@ -158,19 +151,14 @@ export function PaginaInicialWidget(): ReactElement {
                 <Text style={[styles.value, { color: theme.primaryText }]} testID="dashboard-valor">
                   {model.mostrarValores ? faturamentoHoje(figurasRow) : kValorOculto}
                 </Text>
-                <Pressable
-                  onPress={alternarValores}
-                  accessibilityRole="button"
-                  accessibilityLabel={model.mostrarValores ? 'Ocultar valores' : 'Mostrar valores'}
+                <VisibilityToggle
+                  visible={model.mostrarValores}
+                  onToggle={alternarValores}
+                  look="filled"
+                  size={28}
+                  labels={{ show: 'Mostrar valores', hide: 'Ocultar valores' }}
                   testID="dashboard-olho"
-                  hitSlop={8}
-                >
-                  <Ionicons
-                    name={model.mostrarValores ? 'eye-outline' : 'eye'}
-                    size={28}
-                    color={theme.secondaryText}
-                  />
-                </Pressable>
+                />
               </View>
             </>
           )}
@@ -228,13 +216,13 @@ export function PaginaInicialWidget(): ReactElement {
             <Atalho
               text="Vendas"
               icon="point-of-sale"
-              onPressed={() => push('VendasPorUnidade')}
+              onPressed={() => pushFade('VendasPorUnidade')}
               testID="atalho-vendas"
             />
             <Atalho
               text="Visão geral"
               icon="insights"
-              onPressed={() => push('DesempenhoPorUnidade', 300)}
+              onPressed={() => pushFade('DesempenhoPorUnidade', { duration: 300 })}
               testID="atalho-visao-geral"
             />
           </View>
@@ -242,13 +230,13 @@ export function PaginaInicialWidget(): ReactElement {
             <Atalho
               text="Estoque"
               icon="inventory"
-              onPressed={() => push('PaginaVisualizarProdutos')}
+              onPressed={() => pushFade('PaginaVisualizarProdutos')}
               testID="atalho-estoque"
             />
             <Atalho
               text="Clientes"
               icon="people"
-              onPressed={() => push('ClientesCadastradosBrumalo')}
+              onPressed={() => pushFade('ClientesCadastradosBrumalo')}
               testID="atalho-clientes"
             />
           </View>
@@ -267,7 +255,7 @@ export function PaginaInicialWidget(): ReactElement {
           onSair={() => signOutAndGoToLogin(isMounted)}
         />
       ) : null}
-    </KeyboardDismissArea>
+    </PageFrame>
   );
   return (
     <EdgeSwipeArea onOpen={openDrawer} style={styles.page}>
@@ -335,7 +323,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   fill: { flex: 1 },
   bold: { fontFamily: fontFace('Plus Jakarta Sans', 700) },
-  menuButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 120, height: 40 },
   body: { flex: 1, padding: 16, gap: 12 },
   card: { borderRadius: 16, padding: 16, gap: 8, minHeight: 96, justifyContent: 'center' },

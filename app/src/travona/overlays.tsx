@@ -162,6 +162,25 @@ function useKeyboardHeight(): number {
   return height;
 }
 
+/**
+ * A Gaussian blur of what lies behind, `radius` points in both directions, with no tint of its own. On
+ * the web it is the backdrop filter itself (the blur view's own scale would double it and darken it).
+ */
+function BackdropBlur({ radius }: { radius: number }): ReactElement {
+  if (Platform.OS === 'web') {
+    const filter = `blur(${radius}px)`;
+    return (
+      <View
+        style={[StyleSheet.absoluteFill, { backdropFilter: filter, WebkitBackdropFilter: filter } as object]}
+        testID="overlay-blur"
+      />
+    );
+  }
+  return (
+    <BlurView intensity={Math.min(100, radius * 10)} style={StyleSheet.absoluteFill} testID="overlay-blur" />
+  );
+}
+
 function OverlayView({ entry }: { entry: OverlayEntry }): ReactElement {
   const window = useWindowDimensions();
   const keyboard = useKeyboardHeight();
@@ -189,13 +208,7 @@ function OverlayView({ entry }: { entry: OverlayEntry }): ReactElement {
   const maxHeight = entry.sheet.isScrollControlled ? window.height : (window.height * 9) / 16;
   return (
     <View style={StyleSheet.absoluteFill}>
-      {entry.sheet.blur ? (
-        <BlurView
-          intensity={Math.min(100, entry.sheet.blur * 10)}
-          tint="dark"
-          style={StyleSheet.absoluteFill}
-        />
-      ) : null}
+      {entry.sheet.blur ? <BackdropBlur radius={entry.sheet.blur} /> : null}
       <Pressable
         style={[
           StyleSheet.absoluteFill,

@@ -13,7 +13,8 @@
  *
  * What the page shows:
  * - `!hasData`: the loading indicator (`LoadingPlaceholder`). It stands until the first answer and again
- *   after a failed one, until a later answer succeeds.
+ *   after a failed one, until a later answer succeeds; with `{ keepAnswerOnFailure: true }` a failure
+ *   after an answer keeps that answer instead, so only a page with no answer yet shows the indicator.
  * - `hasData`: `data`, the latest answer; while a new request is pending the previous answer stays.
  * - `error`: the failure of the latest request, for a page that tells the operator. The table layer
  *   throws and shows nothing; only the page decides what the operator sees (most pages show nothing and
@@ -35,6 +36,11 @@ export interface PageQueryState<T> {
 }
 
 const kNoData: PageQueryState<never> = { data: undefined, hasData: false, error: undefined };
+
+export interface PageQueryOptions {
+  /** A failed request leaves the previous answer on screen (with `error` set) instead of clearing it. */
+  keepAnswerOnFailure?: boolean;
+}
 
 /**
  * Runs a query with at most one request in flight: asked while one is pending, it runs once more after
@@ -109,12 +115,26 @@ function useKeyGeneration(key: unknown): number {
 /**
  * Issued again at every new rebuildKey; at most one request in flight (asked while one is pending, it
  * runs once more afterwards with the latest query function); the previous answer stays until a new one
- * arrives; a failure clears data (hasData false, loading indicator stays) and sets error. Nothing is
- * asked or reported after the component has gone.
+ * arrives; a failure clears data (hasData false, loading indicator stays) and sets error, or with
+ * `keepAnswerOnFailure` keeps the previous answer and sets error. Nothing is asked or reported after the
+ * component has gone.
  */
-export function usePageQuery<T>(query: () => Promise<T>, rebuildKey: unknown): PageQueryState<T> {
+export function usePageQuery<T>(
+  query: () => Promise<T>,
+  rebuildKey: unknown,
+  { keepAnswerOnFailure = false }: PageQueryOptions = {},
+): PageQueryState<T> {
   const [state, setState] = useState<PageQueryState<T>>(kNoData);
-  const [runner] = useState(() => new PageQueryRunner<T>(setState));
+  const [runner] = useState(
+    () =>
+      new PageQueryRunner<T>((next) =>
+        setState((previous) =>
+          keepAnswerOnFailure && !next.hasData && previous.hasData
+            ? { ...previous, error: next.error }
+            : next,
+        ),
+      ),
+  );
   const generation = useKeyGeneration(rebuildKey);
   const queryRef = useRef(query);
 

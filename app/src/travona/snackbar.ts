@@ -74,3 +74,9 @@ export function showSnackbar(text: string, options?: SnackbarOptions): void {
 export function hideCurrentSnackbar(): void {
   snackbarMessenger.hideCurrent();
 }
+
+/** Hides the snackbar on screen, then shows `text`: how the app tells the operator of a failure. */
+export function replaceSnackbar(text: string, options?: SnackbarOptions): void {
+  hideCurrentSnackbar();
+  showSnackbar(text, options);
+}

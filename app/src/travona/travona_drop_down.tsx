@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { cloneElement, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   Modal,
@@ -14,7 +15,7 @@ import {
 
 import { useNotifier } from './change_notifier';
 import type { FormFieldController } from './form_field_controller';
-import { TravonaColors } from './travona_theme';
+import { kBrandGreen, TravonaColors, TravonaTheme } from './travona_theme';
 import { paddingStyle, type EdgeInsets } from './travona_widgets';
 
 export interface TravonaDropDownProps<T> {
@@ -24,7 +25,8 @@ export interface TravonaDropDownProps<T> {
   options: readonly T[];
   /** Called on every change of the controller's value, by a choice or by code. */
   onChanged?: (value: T | null) => void;
-  icon: ReactElement<{ size?: number }>;
+  /** A downward arrow in the secondary text colour when not given. */
+  icon?: ReactElement<{ size?: number }>;
   width?: number;
   height?: number;
   fillColor?: string;
@@ -54,6 +56,10 @@ function horizontal(margin: EdgeInsets | undefined): EdgeInsets {
   return { left: margin.left ?? 0, right: margin.right ?? 0 };
 }
 
+const kTheme = TravonaTheme.of();
+const kSearchHintStyle: TextStyle = { color: kTheme.secondaryText };
+const kMargin: EdgeInsets = { left: 12, right: 8 };
+
 interface MenuFrame {
   x: number;
   y: number;
@@ -61,26 +67,30 @@ interface MenuFrame {
   height: number;
 }
 
-/** A box showing the chosen option or a hint, opening a menu of the options, optionally searchable. */
+/**
+ * A box showing the chosen option or a hint, opening a menu of the options, optionally searchable.
+ * Unless told otherwise it has the pages' look: 50 high, white with a grey border of 1 and corners of 8,
+ * texts in the body style, the search cursor in the app's green.
+ */
 export function TravonaDropDown<T>({
   controller,
   hintText,
   searchHintText,
   options,
   onChanged,
-  icon,
+  icon = <MaterialIcons name="keyboard-arrow-down" color={kTheme.secondaryText} />,
   width,
-  height = 48,
-  fillColor = TravonaColors.white,
-  searchHintTextStyle,
-  searchTextStyle,
-  searchCursorColor,
-  textStyle,
+  height = 50,
+  fillColor = kTheme.secondaryBackground,
+  searchHintTextStyle = kSearchHintStyle,
+  searchTextStyle = kTheme.bodyMedium,
+  searchCursorColor = kBrandGreen,
+  textStyle = kTheme.bodyMedium,
   elevation = 2,
-  borderWidth = 0,
-  borderRadius = 0,
-  borderColor = 'transparent',
-  margin,
+  borderWidth = 1,
+  borderRadius = 8,
+  borderColor = kTheme.alternate,
+  margin = kMargin,
   isOverButton = false,
   isSearchable = false,
   testID,

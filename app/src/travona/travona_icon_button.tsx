@@ -20,6 +20,8 @@ export interface TravonaIconButtonProps {
   showLoadingIndicator?: false;
   testID?: string;
   accessibilityLabel?: string;
+  /** Keyboard focus traversal passes it by (a field's own toggle). */
+  skipFocusTraversal?: boolean;
 }
 
 /** A square icon button; presses are ignored while its action runs. */
@@ -33,6 +35,7 @@ export function TravonaIconButton({
   onPressed,
   testID,
   accessibilityLabel,
+  skipFocusTraversal = false,
 }: TravonaIconButtonProps): ReactElement {
   // No progress indicator: the icon stays in place while the guarded action runs.
   const { onPress } = usePressGuard(onPressed, true);
@@ -45,6 +48,8 @@ export function TravonaIconButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       testID={testID}
+      focusable={skipFocusTraversal ? false : undefined}
+      tabIndex={skipFocusTraversal ? -1 : undefined}
       style={[
         styles.button,
         {

@@ -42,9 +42,6 @@ export function useModel<M extends TravonaModel>(makeModel: () => M, context?: M
   return model;
 }
 
-/** `useModel` under the name the pages know it by. */
-export const createModel = useModel;
-
 export type SafeSetState = (fn?: () => void) => void;
 
 /**
@@ -98,13 +95,6 @@ export class TextEditingController extends ChangeNotifier {
   }
 }
 
-/** A controller's text, or "" when there is no controller. */
-export function controllerText(controller: TextEditingController | null | undefined): string {
-  return controller?.text ?? '';
-}
-
-export const TRTextEditingControllerExt = { text: controllerText };
-
 /** A model's field validator: given the context and the text, an error text or null. */
 export type ModelValidator = (context: ModelContext, value: string | null | undefined) => string | null;
 
@@ -115,5 +105,3 @@ export function asValidator(
 ): ((value: string | null | undefined) => string | null) | undefined {
   return validator ? (value) => validator(context, value) : undefined;
 }
-
-export const TextValidationExtensions = { asValidator };

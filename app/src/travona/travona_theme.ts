@@ -68,16 +68,6 @@ export function fontFace(family: FontFamilyName, weight?: FontWeight): string {
   return faces[family][nearestLoaded(numericWeight(weight))];
 }
 
-/** Family and weight of a style built by this theme, read back from its face name. */
-export function faceOf(style: TextStyle): { family: FontFamilyName; weight: LoadedWeight } | undefined {
-  for (const family of Object.keys(faces) as FontFamilyName[]) {
-    for (const [weight, face] of Object.entries(faces[family])) {
-      if (face === style.fontFamily) return { family, weight: Number(weight) as LoadedWeight };
-    }
-  }
-  return undefined;
-}
-
 function style(
   family: FontFamilyName,
   fontSize: number,
@@ -222,33 +212,3 @@ export class ThemeTypography {
     return style('Plus Jakarta Sans', 12, 400, this.theme.primaryText);
   }
 }
-
-export interface TextStyleOverride {
-  /** The wanted family. */
-  font: FontFamilyName;
-  fontWeight?: FontWeight;
-  fontStyle?: TextStyle['fontStyle'];
-  letterSpacing: number;
-  color?: TextStyle['color'];
-  fontSize?: number;
-  lineHeight?: number;
-}
-
-export const TextStyleHelper = {
-  /**
-   * A style in the family `font`: colour, size, weight and italics from the arguments or else from `base`;
-   * letter spacing from the arguments; line height only when given (a factor of the size).
-   */
-  override(base: TextStyle, o: TextStyleOverride): TextStyle {
-    const weight = o.fontWeight ?? faceOf(base)?.weight ?? base.fontWeight;
-    const fontSize = o.fontSize ?? base.fontSize;
-    const result: TextStyle = { fontFamily: fontFace(o.font, weight), letterSpacing: o.letterSpacing };
-    const color = o.color ?? base.color;
-    if (color !== undefined) result.color = color;
-    if (fontSize !== undefined) result.fontSize = fontSize;
-    const fontStyle = o.fontStyle ?? base.fontStyle;
-    if (fontStyle !== undefined) result.fontStyle = fontStyle;
-    if (o.lineHeight !== undefined) result.lineHeight = o.lineHeight * (fontSize ?? 14);
-    return result;
-  },
-};

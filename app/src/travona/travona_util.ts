@@ -241,14 +241,6 @@ export function divide<T extends ReactNode>(items: readonly T[], separator: T): 
   return keyed(result);
 }
 
-export function addToStart<T extends ReactNode>(items: readonly T[], item: T): T[] {
-  return keyed([item, ...items]);
-}
-
-export function addToEnd<T extends ReactNode>(items: readonly T[], item: T): T[] {
-  return keyed([...items, item]);
-}
-
 /** `item` first and last. */
 export function around<T extends ReactNode>(items: readonly T[], item: T): T[] {
   return keyed([item, ...items, item]);

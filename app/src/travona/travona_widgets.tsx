@@ -123,23 +123,44 @@ export interface TRButtonOptions {
   borderSide?: BorderSide;
 }
 
-/** Named looks; options given beside a preset override its values. */
-export type TRButtonPreset = 'brand';
+/**
+ * Named looks; options given beside a preset override its values. `brand`: the green main button;
+ * `danger`: the red one of deletions and cancelled sales; `neutral`: the grey one beside a main button;
+ * `small`: the small green button of a list card.
+ */
+export type TRButtonPreset = 'brand' | 'danger' | 'neutral' | 'small';
 
 /** The look of a preset. */
 function presetOptions(preset: TRButtonPreset): TRButtonOptions {
+  const theme = TravonaTheme.of();
+  const filled = (color: string): TRButtonOptions => ({
+    height: 50,
+    padding: { left: 16, right: 16 },
+    iconPadding: { right: 8 },
+    color,
+    iconColor: TravonaColors.white,
+    textStyle: { ...theme.titleSmall, color: TravonaColors.white },
+    elevation: 0,
+    borderRadius: 12,
+  });
   switch (preset) {
     case 'brand':
-      // The green main button with a white label and icon.
+      return filled(TravonaColors.brandGreen);
+    case 'danger':
+      return filled(theme.error);
+    case 'neutral':
       return {
-        height: 50,
-        padding: { left: 16, right: 16 },
-        iconPadding: { right: 8 },
-        color: TravonaColors.brandGreen,
-        iconColor: TravonaColors.white,
-        textStyle: { ...TravonaTheme.of().titleSmall, color: TravonaColors.white },
-        elevation: 0,
-        borderRadius: 12,
+        ...filled(theme.primaryBackground),
+        iconColor: theme.primaryText,
+        textStyle: { ...theme.titleSmall, color: theme.primaryText },
+      };
+    case 'small':
+      return {
+        ...filled(TravonaColors.brandGreen),
+        height: 30,
+        padding: { left: 10, right: 10 },
+        textStyle: { ...theme.labelSmall, color: TravonaColors.white },
+        borderRadius: 8,
       };
   }
 }

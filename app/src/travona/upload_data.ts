@@ -1,7 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 import mime from 'mime';
 
-import { hideCurrentSnackbar, showSnackbar } from './snackbar';
+import { replaceSnackbar } from './snackbar';
 import type { TRUploadedFile } from './uploaded_file';
 
 /** Folder of the product pictures in the bucket. */
@@ -97,8 +97,7 @@ export async function selectMedia(): Promise<SelectedFile[] | null> {
 export function validateFileFormat(filePath: string): boolean {
   const type = mime.getType(filePath);
   if (type !== null && ALLOWED_FORMATS.has(type)) return true;
-  hideCurrentSnackbar();
-  showSnackbar(`Invalid file format: ${type}`);
+  replaceSnackbar(`Invalid file format: ${type}`);
   return false;
 }
 

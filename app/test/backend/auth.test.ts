@@ -7,7 +7,7 @@ import { brumaloSupabaseUserStream } from '../../src/auth/supabase_auth/supabase
 import type { BaseAuthUser } from '../../src/auth/base_auth_user_provider';
 import { SupaTravona } from '../../src/backend/supabase/supabase';
 import { AppStateNotifier } from '../../src/travona/nav/app_state_notifier';
-import { hideCurrentSnackbar, showSnackbar } from '../../src/travona/snackbar';
+import { snackbarMessenger } from '../../src/travona/snackbar';
 import {
   DEMO_PASSWORD,
   disconnectRealtime,
@@ -27,7 +27,6 @@ jest.mock('../../src/travona/nav/nav', () => ({
   goNamedAuth: jest.fn(),
   prepareAuthEvent: jest.fn(),
 }));
-jest.mock('../../src/travona/snackbar', () => ({ showSnackbar: jest.fn(), hideCurrentSnackbar: jest.fn() }));
 
 const storage = memoryStorage();
 const events: (string | null)[] = [];
@@ -68,14 +67,17 @@ it('signing out is reported as a user without a backend user', async () => {
 });
 
 describe('signInWithEmail', () => {
-  beforeEach(() => jest.clearAllMocks());
+  beforeEach(() => {
+    jest.clearAllMocks();
+    snackbarMessenger.clear();
+  });
 
   it('returns the signed-in user and tells the router notifier', async () => {
     const user = await authManager().signInWithEmail(ZONASUL, DEMO_PASSWORD);
     expect(user?.email).toBe(ZONASUL);
     expect(currentUserEmail()).toBe(ZONASUL);
     expect(AppStateNotifier.instance.update).toHaveBeenCalledWith(user);
-    expect(showSnackbar).not.toHaveBeenCalled();
+    expect(snackbarMessenger.current).toBeUndefined();
     await authManager().signOut();
   });
 
@@ -83,11 +85,9 @@ describe('signInWithEmail', () => {
     ['a wrong password', ZONASUL, 'wrong', 'Error: Invalid login credentials'],
     ['an e-mail without account', 'nobody@zonasul.local', DEMO_PASSWORD, 'Error: Invalid login credentials'],
   ])('%s shows the service message after hiding the current snackbar', async (_n, email, password, text) => {
+    snackbarMessenger.show('antes');
     expect(await authManager().signInWithEmail(email, password)).toBeNull();
-    expect(showSnackbar).toHaveBeenCalledWith(text);
-    expect((hideCurrentSnackbar as jest.Mock).mock.invocationCallOrder[0]).toBeLessThan(
-      (showSnackbar as jest.Mock).mock.invocationCallOrder[0]!,
-    );
+    expect(snackbarMessenger.current?.text).toBe(text);
     expect(AppStateNotifier.instance.update).not.toHaveBeenCalled();
   });
 
@@ -100,7 +100,7 @@ describe('signInWithEmail', () => {
       error: new AuthApiError(message, 400, undefined),
     });
     expect(await authManager().signInWithEmail(ZONASUL, DEMO_PASSWORD)).toBeNull();
-    expect(showSnackbar).toHaveBeenCalledWith(text);
+    expect(snackbarMessenger.current?.text).toBe(text);
     spy.mockRestore();
   });
 });

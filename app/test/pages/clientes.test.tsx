@@ -122,6 +122,32 @@ describe('registered customers', () => {
     expect(searches()).toHaveLength(1);
   });
 
+  it('the list changes only when the pause ends, never when the field gains or loses the focus', async () => {
+    await open('ClientesCadastradosBrumalo');
+    const field = () => screen.getByTestId('clientes-busca');
+    const focusAndLeave = () => {
+      fireEvent(field(), 'focus');
+      fireEvent(field(), 'blur');
+    };
+    const listShown = () => screen.queryByTestId('clientes-resultado') !== null;
+    const waiting = () => screen.queryAllByTestId('loading-placeholder').length > 0;
+
+    await type('ana');
+    focusAndLeave();
+    expect([listShown(), waiting()]).toEqual([false, false]);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    await flush();
+    expect(names().map((n) => n[0])).toEqual(['Ana Souza', 'MARIANA Lima']);
+
+    await type('');
+    focusAndLeave();
+    await flush();
+    expect(names().map((n) => n[0])).toEqual(['Ana Souza', 'MARIANA Lima']);
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    await flush();
+    expect(listShown()).toBe(false);
+  });
+
   it.each<[string, string, Record<string, string>]>([
     [
       'an active customer',
@@ -252,6 +278,9 @@ describe('purchase history', () => {
   it('without an id the switch is disabled and nothing is sent', async () => {
     await history({ cpfCliente: '111', nomeCliente: 'Ana', status: 'true' });
     expect(screen.getByTestId('cliente-ativo').props.disabled).toBe(true);
+    fireEvent(screen.getByTestId('cliente-ativo'), 'valueChange', false);
+    await flush();
     expect(backend.requests.filter((r) => r.method === 'PATCH')).toHaveLength(0);
+    expect(within(screen.getByTestId('cliente-status')).getByText('Ativo')).toBeTruthy();
   });
 });

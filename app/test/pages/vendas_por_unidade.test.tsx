@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { TRAppState } from '../../src/app_state';
+import { BrumaloRelatorioNaoPagosTable } from '../../src/backend/supabase/database/tables/brumalo_relatorio_nao_pagos';
+import { BrumaloRelatorioVendasTable } from '../../src/backend/supabase/database/tables/brumalo_relatorio_vendas';
 import type { RouteName } from '../../src/travona/nav/nav';
 import { appNavigatorKey } from '../../src/travona/nav/router';
 import type { FakeBackend } from './fake_backend';
@@ -191,4 +193,60 @@ describe('cancelled sales', () => {
     expect(listedProducts()).toEqual([]);
     expect(TRAppState.instance.unidadeSelecionada).toBe('Leblon');
   });
+});
+
+describe('a failing sales request', () => {
+  const cliente = { cpfCliente: '111', nomeCliente: 'Ana', id: '1' };
+  const pages: [string, RouteName, Record<string, string> | undefined, { prototype: object }][] = [
+    ['sales per unit', 'VendasPorUnidade', undefined, BrumaloRelatorioVendasTable],
+    ['cancelled sales', 'VendasCanceladasPorUnidade', undefined, BrumaloRelatorioNaoPagosTable],
+    ["a customer's purchases", 'VendasPorCliente', cliente, BrumaloRelatorioVendasTable],
+  ];
+
+  async function openWithSales(route: RouteName, params: Record<string, string> | undefined) {
+    TRAppState.instance.unidadeSelecionada = 'Leblon';
+    fakeUnitsStream(unidades);
+    backend = await openPage(route, {
+      queryParameters: params,
+      fill: (b) => {
+        b.tables['Brumalo-Relatorio-Vendas'] = vendas('Leblon', 2, 'Produto', { CPF_Cliente: '111' });
+        b.tables['Brumalo-Relatorio-NaoPagos'] = vendas('Leblon', 2);
+        b.tables['Brumalo-Clientes'] = [];
+      },
+    });
+    await flush();
+  }
+
+  const failQueries = (table: { prototype: object }) =>
+    jest
+      .spyOn(table.prototype as { queryRows: () => Promise<unknown> }, 'queryRows')
+      .mockRejectedValue(new Error('sem rede'));
+
+  it.each(pages)(
+    '%s: after an answer, a failed re-query keeps it on screen',
+    async (_page, route, params, table) => {
+      await openWithSales(route, params);
+      expect(listedProducts()).toEqual(['Produto 1', 'Produto 2']);
+      const failing = failQueries(table);
+      // Closing a sale's sheet rebuilds the page, which asks again.
+      fireEvent.press(screen.getAllByTestId('card-venda-detalhes')[0]!);
+      await flush();
+      fireEvent.press(screen.getByTestId('overlay-barrier'));
+      await flush();
+      expect(failing).toHaveBeenCalled();
+      expect(listedProducts()).toEqual(['Produto 1', 'Produto 2']);
+      expect(screen.getByTestId('app-bar-voltar')).toBeTruthy();
+    },
+  );
+
+  it.each(pages)(
+    '%s: before any answer, the indicator waits under the app bar',
+    async (_page, route, params, table) => {
+      failQueries(table);
+      await openWithSales(route, params);
+      expect(screen.getByTestId('loading-placeholder')).toBeTruthy();
+      expect(screen.getByTestId('app-bar-voltar')).toBeTruthy();
+      expect(listedProducts()).toEqual([]);
+    },
+  );
 });

@@ -2,7 +2,7 @@ import { isAuthError, type User } from '@supabase/supabase-js';
 import { SupaTravona } from '../../backend/supabase/supabase';
 import { AppStateNotifier } from '../../travona/nav/app_state_notifier';
 import { clearRedirectLocation, goNamedAuth, prepareAuthEvent } from '../../travona/nav/nav';
-import { hideCurrentSnackbar, showSnackbar } from '../../travona/snackbar';
+import { replaceSnackbar } from '../../travona/snackbar';
 import { AuthManager, type EmailSignInManager } from '../auth_manager';
 import type { BaseAuthUser } from '../base_auth_user_provider';
 import { setCurrentUser } from './auth_util';
@@ -31,8 +31,7 @@ export class SupabaseAuthManager extends AuthManager implements EmailSignInManag
       const text = error.message.includes('User already registered')
         ? 'Error: The email is already in use by a different account'
         : `Error: ${error.message}`;
-      hideCurrentSnackbar();
-      showSnackbar(text);
+      replaceSnackbar(text);
       return null;
     }
     if (!user) return null;

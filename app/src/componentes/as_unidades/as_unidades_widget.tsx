@@ -4,9 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { pushNamed, transitionExtra, type RouteName, type TransitionType } from '../../travona/nav/nav';
 import { showModalBottomSheet, useOverlayClose } from '../../travona/overlays';
-import { createModel } from '../../travona/travona_model';
 import { TravonaColors, TravonaTheme } from '../../travona/travona_theme';
-import { AsUnidadesModel } from './as_unidades_model';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -37,7 +35,6 @@ const tiles: readonly Tile[] = [
 
 /** Leads to the franchise's units and to the users with access. */
 export function AsUnidadesWidget(): ReactElement {
-  createModel(() => new AsUnidadesModel());
   const close = useOverlayClose();
   const theme = TravonaTheme.of();
 

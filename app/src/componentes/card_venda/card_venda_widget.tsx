@@ -5,7 +5,7 @@ import type { SupabaseDataRow } from '../../backend/supabase/database/row';
 import type { BrumaloRelatorioNaoPagosRow } from '../../backend/supabase/database/tables/brumalo_relatorio_nao_pagos';
 import type { BrumaloRelatorioVendasRow } from '../../backend/supabase/database/tables/brumalo_relatorio_vendas';
 import { TRLocalizations } from '../../travona/internationalization';
-import { TravonaColors, TravonaTheme } from '../../travona/travona_theme';
+import { TravonaTheme } from '../../travona/travona_theme';
 import { dateTimeFormat } from '../../travona/date_time_format';
 import { formatNumber, valueOrDefault } from '../../travona/travona_util';
 import { elevationStyle, TRButtonWidget } from '../../travona/travona_widgets';
@@ -77,13 +77,7 @@ export function CardVendaWidget({
           text="Ver Detalhes"
           onPressed={verDetalhes}
           testID="card-venda-detalhes"
-          preset="brand"
-          options={{
-            height: 30,
-            padding: { left: 10, right: 10 },
-            textStyle: { ...theme.labelSmall, color: TravonaColors.white },
-            borderRadius: 8,
-          }}
+          preset="small"
         />
       </View>
     </View>

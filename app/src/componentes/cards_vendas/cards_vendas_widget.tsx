@@ -11,10 +11,9 @@ import { useNotifier } from '../../travona/change_notifier';
 import { LoadingPlaceholder } from '../../travona/loading_indicator';
 import { showModalBottomSheet } from '../../travona/overlays';
 import { usePageQuery } from '../../travona/page_query';
-import { createModel, useSafeSetState } from '../../travona/travona_model';
+import { useSafeSetState } from '../../travona/travona_model';
 import { fontFace, TravonaColors, TravonaTheme } from '../../travona/travona_theme';
 import { formatNumber, valueOrDefault } from '../../travona/travona_util';
-import { CardsVendasModel } from './cards_vendas_model';
 
 /** A sales total as the balance shows it ("R$2.500,25"); "-" without one. */
 export function totalVendas(value: number | null | undefined): string {
@@ -25,7 +24,6 @@ const label = (text: string | null | undefined) => valueOrDefault(text, '-');
 
 /** The franchise's sales balance beyond today: yesterday, this and last month, this year. */
 export function CardsVendasWidget(): ReactElement {
-  createModel(() => new CardsVendasModel());
   const appState = useTRAppState();
   const appStateVersion = useNotifier(appState);
   const { rebuilds } = useSafeSetState();

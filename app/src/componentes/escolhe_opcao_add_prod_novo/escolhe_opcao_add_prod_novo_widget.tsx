@@ -1,17 +1,14 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { goNamed, transitionExtra } from '../../travona/nav/nav';
+import { goFade } from '../../travona/nav/fade';
 import { showModalBottomSheet, useOverlayClose } from '../../travona/overlays';
-import { createModel } from '../../travona/travona_model';
 import { TravonaTheme } from '../../travona/travona_theme';
 import { TRButtonWidget } from '../../travona/travona_widgets';
 import { showNewProd } from '../new_prod/new_prod_widget';
-import { EscolheOpcaoAddProdNovoModel } from './escolhe_opcao_add_prod_novo_model';
 
 /** Asks whether to put a catalogue product into a unit or to register a new catalogue product. */
 export function EscolheOpcaoAddProdNovoWidget(): ReactElement {
-  createModel(() => new EscolheOpcaoAddProdNovoModel());
   const close = useOverlayClose();
   const theme = TravonaTheme.of();
 
@@ -31,20 +28,11 @@ export function EscolheOpcaoAddProdNovoWidget(): ReactElement {
         text="Cadastrar novo produto"
         onPressed={() => {
           // Going replaces the whole page stack; the sheet goes with it.
-          goNamed('AdicionandoNovoProduto', {
-            extra: transitionExtra('fade', 0),
-          });
+          goFade('AdicionandoNovoProduto');
           close();
         }}
-        options={{
-          height: 60,
-          padding: { left: 16, right: 16 },
-          iconPadding: 0,
-          color: theme.primaryBackground,
-          textStyle: { ...theme.titleSmall, color: theme.primaryText },
-          elevation: 0,
-          borderRadius: 12,
-        }}
+        preset="neutral"
+        options={{ height: 60 }}
       />
     </View>
   );

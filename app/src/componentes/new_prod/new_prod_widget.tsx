@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import {
   BrumaloProdutosTable,
@@ -9,13 +9,14 @@ import {
 import type { QueryFn } from '../../backend/supabase/database/table';
 import { FormFieldController } from '../../travona/form_field_controller';
 import { LoadingPlaceholder } from '../../travona/loading_indicator';
-import { pushNamed, transitionExtra } from '../../travona/nav/nav';
+import { pushFade } from '../../travona/nav/fade';
 import { ParamType, serializeParam } from '../../travona/nav/serialization_util';
 import { showModalBottomSheet, useOverlayClose } from '../../travona/overlays';
 import { usePageQuery } from '../../travona/page_query';
 import { TravonaDropDown } from '../../travona/travona_drop_down';
-import { createModel, useSafeSetState } from '../../travona/travona_model';
-import { kBrandGreen, TravonaTheme } from '../../travona/travona_theme';
+import { TravonaIconButton } from '../../travona/travona_icon_button';
+import { useModel, useSafeSetState } from '../../travona/travona_model';
+import { TravonaTheme } from '../../travona/travona_theme';
 import { TRButtonWidget } from '../../travona/travona_widgets';
 import { valueOrDefault } from '../../travona/travona_util';
 import { NewProdModel } from './new_prod_model';
@@ -32,7 +33,7 @@ async function produtoPorNome(nome: string | null): Promise<BrumaloProdutosRow |
 
 /** Picks one catalogue product by name and opens the page that adds it to a unit. */
 export function NewProdWidget(): ReactElement {
-  const model = createModel(() => new NewProdModel());
+  const model = useModel(() => new NewProdModel());
   const { safeSetState, rebuilds } = useSafeSetState();
   const close = useOverlayClose();
   const theme = TravonaTheme.of();
@@ -58,9 +59,8 @@ export function NewProdWidget(): ReactElement {
     // The chosen row is read again while the answer for the latest choice is still on its way.
     const atual = linhaEscolhida.data ?? null;
     const linha = atual && atual.nomeProduto === escolhido ? atual : await produtoPorNome(escolhido);
-    pushNamed('NovoPageAddProduto', {
+    pushFade('NovoPageAddProduto', {
       queryParameters: { produtos: serializeParam(linha, ParamType.SupabaseRow) },
-      extra: transitionExtra('fade', 0),
     });
     close();
   };
@@ -79,9 +79,13 @@ export function NewProdWidget(): ReactElement {
       testID="new-prod"
     >
       <View style={styles.closeRow}>
-        <Pressable onPress={() => close()} accessibilityRole="button" accessibilityLabel="Fechar">
-          <MaterialIcons name="close" size={50} color={theme.secondaryText} />
-        </Pressable>
+        <TravonaIconButton
+          icon={<MaterialIcons name="close" size={50} color={theme.secondaryText} />}
+          buttonSize={56}
+          borderRadius={28}
+          onPressed={() => close()}
+          accessibilityLabel="Fechar"
+        />
       </View>
       <View style={[styles.dropDownCard, { backgroundColor: theme.primaryBackground }]}>
         {opcoes.hasData ? (
@@ -94,15 +98,7 @@ export function NewProdWidget(): ReactElement {
             isSearchable
             isOverButton={false}
             icon={<MaterialIcons name="search" size={24} color={theme.secondaryText} />}
-            height={50}
-            fillColor={theme.secondaryBackground}
-            textStyle={theme.bodyMedium}
-            searchTextStyle={theme.bodyMedium}
             searchHintTextStyle={theme.labelMedium}
-            searchCursorColor={kBrandGreen}
-            borderColor={theme.alternate}
-            borderWidth={1}
-            borderRadius={8}
             margin={{ left: 12, right: 12 }}
             testID="new-prod-produto"
           />

@@ -5,15 +5,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { SupabaseDataRow } from '../../backend/supabase/database/row';
 import { showDialog, useOverlayClose } from '../../travona/overlays';
 import { TravonaIconButton } from '../../travona/travona_icon_button';
-import { createModel } from '../../travona/travona_model';
 import { TravonaTheme } from '../../travona/travona_theme';
 import { formatNumber, valueOrDefault } from '../../travona/travona_util';
 import { elevationStyle } from '../../travona/travona_widgets';
-import { ProdutoMaisVendidoModel } from './produto_mais_vendido_model';
 
 /** A unit's best-selling product this month, from one of the performance page's month rows. */
 export function ProdutoMaisVendidoWidget({ row }: { row: SupabaseDataRow }): ReactElement {
-  createModel(() => new ProdutoMaisVendidoModel());
   const close = useOverlayClose();
   const theme = TravonaTheme.of();
   const vendidos = formatNumber(row.getField('total_vendido_produto', 'double'), '');

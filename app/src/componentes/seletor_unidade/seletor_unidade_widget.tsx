@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -11,7 +10,6 @@ import {
 import { FormFieldController } from '../../travona/form_field_controller';
 import { LoadingPlaceholder } from '../../travona/loading_indicator';
 import { TravonaDropDown } from '../../travona/travona_drop_down';
-import { kBrandGreen, TravonaTheme } from '../../travona/travona_theme';
 
 /** The part of a page model that the unit picker reads and writes. */
 export interface UnidadeEscolhidaHolder {
@@ -52,7 +50,6 @@ export function SeletorUnidadeWidget({
   onChanged,
   larguraTotal,
 }: SeletorUnidadeWidgetProps): ReactElement {
-  const theme = TravonaTheme.of();
   // The franchise of the picker's first build: the stream is opened once for the page's life.
   const [franquia] = useState(() => TRAppState.instance.franquia);
   const { data: rows } = useTableStream(`unidades:${franquia}`, () => unidadesDaFranquia(franquia));
@@ -76,17 +73,6 @@ export function SeletorUnidadeWidget({
         searchHintText="Procurar por uma unidade..."
         isSearchable
         width={larguraTotal ? undefined : 300}
-        height={50}
-        icon={<MaterialIcons name="keyboard-arrow-down" color={theme.secondaryText} />}
-        fillColor={theme.secondaryBackground}
-        textStyle={theme.bodyMedium}
-        searchTextStyle={theme.bodyMedium}
-        searchHintTextStyle={{ color: theme.secondaryText }}
-        searchCursorColor={kBrandGreen}
-        borderColor={theme.alternate}
-        borderWidth={1}
-        borderRadius={8}
-        margin={{ left: 12, right: 8 }}
         testID="seletor-unidade"
       />
     </View>

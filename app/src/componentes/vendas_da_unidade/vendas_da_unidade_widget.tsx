@@ -1,9 +1,9 @@
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { LoadingPlaceholder } from '../../travona/loading_indicator';
+import { PageFrame } from '../../travona/page_frame';
 import { TravonaTheme } from '../../travona/travona_theme';
-import { elevationStyle, KeyboardDismissArea } from '../../travona/travona_widgets';
+import { elevationStyle } from '../../travona/travona_widgets';
 import { ListaVendas, type VendaListada } from '../card_venda/card_venda_widget';
 import { SeletorUnidadeWidget, type UnidadeEscolhidaHolder } from '../seletor_unidade/seletor_unidade_widget';
 
@@ -12,7 +12,7 @@ export interface VendasDaUnidadeWidgetProps {
   model: UnidadeEscolhidaHolder;
   /** The page rebuilds (a unit was chosen, a detail sheet closed). */
   rebuild: () => void;
-  /** The latest answer of the page's sales query; undefined until the first one. */
+  /** The latest answer of the page's sales query; undefined until the first one (the page then waits under its app bar). */
   vendas: readonly VendaListada[] | undefined;
   /** The heading above the list; none when null. */
   cabecalho: string | null;
@@ -32,12 +32,9 @@ export function VendasDaUnidadeWidget({
   abaixoDoSeletor,
 }: VendasDaUnidadeWidgetProps): ReactElement {
   const theme = TravonaTheme.of();
-  if (vendas === undefined) {
-    return <LoadingPlaceholder style={{ backgroundColor: theme.primaryBackground }} />;
-  }
+  if (vendas === undefined) return <PageFrame appBar={appBar} loading />;
   return (
-    <KeyboardDismissArea style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
-      {appBar}
+    <PageFrame appBar={appBar}>
       <View style={[styles.pickerCard, { backgroundColor: theme.secondaryBackground }]}>
         <SeletorUnidadeWidget model={model} onChanged={rebuild} larguraTotal={larguraTotal} />
         {abaixoDoSeletor}
@@ -49,13 +46,11 @@ export function VendasDaUnidadeWidget({
       {model.unidadeEscolhida !== '' ? (
         <ListaVendas vendas={vendas} onDetalhesFechados={rebuild} testID="lista-vendas" />
       ) : null}
-    </KeyboardDismissArea>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  center: { alignItems: 'center', justifyContent: 'center' },
   pickerCard: {
     margin: 12,
     padding: 12,

@@ -6,11 +6,9 @@ import type { SupabaseDataRow } from '../../backend/supabase/database/row';
 import { TRLocalizations } from '../../travona/internationalization';
 import { useOverlayClose } from '../../travona/overlays';
 import { TravonaIconButton } from '../../travona/travona_icon_button';
-import { createModel } from '../../travona/travona_model';
 import { fontFace, TravonaColors, TravonaTheme } from '../../travona/travona_theme';
 import { dateTimeFormat } from '../../travona/date_time_format';
 import { maybeHandleOverflow, valueOrDefault } from '../../travona/travona_util';
-import { VisuVendaModel } from './visu_venda_model';
 
 /** A double's plain decimal text, with a point and at least one decimal: 12 → "12.0", 12.5 → "12.5". */
 export function doubleText(value: number): string {
@@ -29,7 +27,6 @@ export interface VisuVendaWidgetProps {
 
 /** The detail of one of today's sales. */
 export function VisuVendaWidget({ venda }: VisuVendaWidgetProps): ReactElement {
-  createModel(() => new VisuVendaModel());
   const close = useOverlayClose();
   const theme = TravonaTheme.of();
   const locale = TRLocalizations.of().languageCode;

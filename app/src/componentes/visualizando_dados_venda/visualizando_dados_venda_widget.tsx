@@ -7,12 +7,10 @@ import type { BrumaloRelatorioVendasRow } from '../../backend/supabase/database/
 import { TRLocalizations } from '../../travona/internationalization';
 import { showModalBottomSheet, useOverlayClose } from '../../travona/overlays';
 import { TravonaIconButton } from '../../travona/travona_icon_button';
-import { createModel } from '../../travona/travona_model';
 import { TravonaTheme } from '../../travona/travona_theme';
 import { dateTimeFormat } from '../../travona/date_time_format';
 import { formatNumber, valueOrDefault } from '../../travona/travona_util';
 import { elevationStyle, KeyboardDismissArea } from '../../travona/travona_widgets';
-import { VisualizandoDadosVendaModel } from './visualizando_dados_venda_model';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -123,7 +121,6 @@ export function DetalheVenda({ venda, prefixoHorario, cupom, testID }: DetalheVe
 
 /** Every stored detail of one paid sale. */
 export function VisualizandoDadosVendaWidget({ venda }: { venda: BrumaloRelatorioVendasRow }): ReactElement {
-  createModel(() => new VisualizandoDadosVendaModel());
   return (
     <DetalheVenda
       venda={venda}

@@ -2,12 +2,10 @@ import type { ReactElement } from 'react';
 
 import type { BrumaloRelatorioNaoPagosRow } from '../../backend/supabase/database/tables/brumalo_relatorio_nao_pagos';
 import { showModalBottomSheet } from '../../travona/overlays';
-import { createModel } from '../../travona/travona_model';
 import {
   DetalheVenda,
   kDetalheVendaSheet,
 } from '../visualizando_dados_venda/visualizando_dados_venda_widget';
-import { VisualizandoDadosVendaCanceladaModel } from './visualizando_dados_venda_cancelada_model';
 
 /** Every stored detail of one cancelled or unpaid sale (these rows have no coupon). */
 export function VisualizandoDadosVendaCanceladaWidget({
@@ -15,7 +13,6 @@ export function VisualizandoDadosVendaCanceladaWidget({
 }: {
   venda: BrumaloRelatorioNaoPagosRow;
 }): ReactElement {
-  createModel(() => new VisualizandoDadosVendaCanceladaModel());
   return <DetalheVenda venda={venda} prefixoHorario="Cancelada em " testID="detalhe-venda-cancelada" />;
 }
 

@@ -7,7 +7,6 @@ import {
   type VendasMesAtualRow,
 } from '../../backend/supabase/database/tables/vendas_mes_atual';
 import { TRLocalizations } from '../../travona/internationalization';
-import { TravonaModel } from '../../travona/travona_model';
 import { dateTimeFormat } from '../../travona/date_time_format';
 
 /** This month's figures of each unit of the franchise, in the backend's order. */
@@ -45,11 +44,4 @@ export function mesEmSaoPaulo(now: Date = new Date()): Date {
 export function legendaMes(now: Date = new Date()): string {
   const mes = dateTimeFormat('MMMy', mesEmSaoPaulo(now), TRLocalizations.of().languageCode);
   return `Os dados apresentados correspondem ao mês de ${mes}`;
-}
-
-/** The performance page has no fields of its own. */
-export class DesempenhoPorUnidadeModel extends TravonaModel {
-  initState(): void {}
-
-  dispose(): void {}
 }

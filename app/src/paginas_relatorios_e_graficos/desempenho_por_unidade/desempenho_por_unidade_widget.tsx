@@ -1,27 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useTRAppState } from '../../app_state';
 import type { VendasMesAtualRow } from '../../backend/supabase/database/tables/vendas_mes_atual';
 import { showProdutoMaisVendido } from '../../componentes/produto_mais_vendido/produto_mais_vendido_widget';
-import { useNotifier } from '../../travona/change_notifier';
 import { LoadingPlaceholder } from '../../travona/loading_indicator';
 import { safePop } from '../../travona/nav/nav';
 import { usePageQuery } from '../../travona/page_query';
-import { AnimationInfo, AnimationTrigger, setupAnimations } from '../../travona/travona_animations';
 import { TravonaAppBar } from '../../travona/travona_app_bar';
 import { TravonaIconButton } from '../../travona/travona_icon_button';
-import { createModel, useSafeSetState } from '../../travona/travona_model';
-import { TravonaTheme } from '../../travona/travona_theme';
+import { PageFrame, usePageState } from '../../travona/page_frame';
 import { formatNumber, valueOrDefault } from '../../travona/travona_util';
-import { elevationStyle, KeyboardDismissArea } from '../../travona/travona_widgets';
-import {
-  DesempenhoPorUnidadeModel,
-  legendaMes,
-  queryDiaMaiorVenda,
-  queryVendasMesAtual,
-} from './desempenho_por_unidade_model';
+import { elevationStyle } from '../../travona/travona_widgets';
+import { legendaMes, queryDiaMaiorVenda, queryVendasMesAtual } from './desempenho_por_unidade_model';
 
 /** The texts of one unit's row card; missing figures read "-". */
 export function textosLinhaUnidade(row: VendasMesAtualRow) {
@@ -36,47 +27,34 @@ export function textosLinhaUnidade(row: VendasMesAtualRow) {
 
 /** This month's items sold and sales total of each unit; a unit's card opens its best-selling product. */
 export function DesempenhoPorUnidadeWidget(): ReactElement {
-  createModel(() => new DesempenhoPorUnidadeModel());
-  const { safeSetState, rebuilds } = useSafeSetState();
-  const appState = useTRAppState();
-  const appStateVersion = useNotifier(appState);
-  const theme = TravonaTheme.of();
+  const { safeSetState, appState, rebuildKey, theme } = usePageState();
   const franquia = appState.franquia;
   const franqueadora = appState.franqueadora;
   const expandido = franqueadora && appState.mostrarDiaMaiorVenda;
 
-  // Registered for the line of biggest-sale columns; no action of the page starts it.
-  const [animationsMap] = useState(() => {
-    const map = { rowOnActionTriggerAnimation: new AnimationInfo(AnimationTrigger.onActionTrigger) };
-    setupAnimations(Object.values(map));
-    return map;
-  });
-  useEffect(
-    () => () => Object.values(animationsMap).forEach((a) => a.controller?.stopAnimation()),
-    [animationsMap],
-  );
-
-  const mes = usePageQuery(() => queryVendasMesAtual(franquia), [rebuilds, appStateVersion]);
+  const mes = usePageQuery(() => queryVendasMesAtual(franquia), rebuildKey);
   const maiorVenda = usePageQuery(
     () => (expandido ? queryDiaMaiorVenda() : Promise.resolve(null)),
-    [rebuilds, appStateVersion],
+    rebuildKey,
   );
 
   const alternarDiaMaiorVenda = () =>
     safeSetState(() => (appState.mostrarDiaMaiorVenda = !appState.mostrarDiaMaiorVenda));
 
   return (
-    <KeyboardDismissArea style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
-      <TravonaAppBar
-        title="Desempenho Mensal por Unidade"
-        centerTitle
-        onBack={safePop}
-        variant="brand"
-        titleStyle={styles.appBarTitle}
-      />
-      {!mes.hasData || !mes.data ? (
-        <LoadingPlaceholder style={styles.center} />
-      ) : (
+    <PageFrame
+      appBar={
+        <TravonaAppBar
+          title="Desempenho Mensal por Unidade"
+          centerTitle
+          onBack={safePop}
+          variant="brand"
+          titleStyle={styles.appBarTitle}
+        />
+      }
+      loading={!mes.hasData || !mes.data}
+    >
+      {mes.data ? (
         <View style={styles.body}>
           <View style={[styles.box, { backgroundColor: theme.secondaryBackground }]}>
             <Text style={theme.bodyMedium} testID="desempenho-legenda">
@@ -144,16 +122,14 @@ export function DesempenhoPorUnidadeWidget(): ReactElement {
             </ScrollView>
           </View>
         </View>
-      )}
-    </KeyboardDismissArea>
+      ) : null}
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   // The long title fits a phone's width.
   appBarTitle: { fontSize: 17 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centerRow: { alignItems: 'center', padding: 8 },
   body: { flex: 1, padding: 12, gap: 12 },
   box: { borderRadius: 12, padding: 12 },

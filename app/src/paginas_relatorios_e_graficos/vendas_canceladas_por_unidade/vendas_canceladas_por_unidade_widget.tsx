@@ -1,11 +1,9 @@
 import type { ReactElement } from 'react';
 
-import { useTRAppState } from '../../app_state';
 import { VendasDaUnidadeWidget } from '../../componentes/vendas_da_unidade/vendas_da_unidade_widget';
-import { useNotifier } from '../../travona/change_notifier';
-import { goNamed, transitionExtra } from '../../travona/nav/nav';
+import { goFade } from '../../travona/nav/fade';
+import { usePage } from '../../travona/page_frame';
 import { TravonaAppBar } from '../../travona/travona_app_bar';
-import { createModel, useSafeSetState } from '../../travona/travona_model';
 import { usePageQuery } from '../../travona/page_query';
 import {
   queryVendasCanceladasDaUnidade,
@@ -14,19 +12,16 @@ import {
 
 /** One unit's latest cancelled or unpaid sales. */
 export function VendasCanceladasPorUnidadeWidget(): ReactElement {
-  const model = createModel(() => new VendasCanceladasPorUnidadeModel());
-  const { safeSetState, rebuilds } = useSafeSetState();
-  const appState = useTRAppState();
-  const appStateVersion = useNotifier(appState);
-  const vendas = usePageQuery(
-    () => queryVendasCanceladasDaUnidade(model.unidadeEscolhida),
-    [rebuilds, appStateVersion],
-  );
+  const { model, safeSetState, appState, rebuildKey } = usePage(() => new VendasCanceladasPorUnidadeModel());
+  // A failed re-query keeps the sales already shown.
+  const vendas = usePageQuery(() => queryVendasCanceladasDaUnidade(model.unidadeEscolhida), rebuildKey, {
+    keepAnswerOnFailure: true,
+  });
 
   const voltar = () => {
     appState.unidadeSelecionada = '';
     safeSetState();
-    goNamed('VendasPorUnidade', { extra: transitionExtra('fade', 0) });
+    goFade('VendasPorUnidade');
   };
 
   return (

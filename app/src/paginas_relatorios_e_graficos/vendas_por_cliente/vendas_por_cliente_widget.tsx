@@ -3,17 +3,16 @@ import { useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { ListaVendas } from '../../componentes/card_venda/card_venda_widget';
-import { LoadingPlaceholder } from '../../travona/loading_indicator';
 import { safePop } from '../../travona/nav/nav';
 import type { RouteParams } from '../../travona/nav/route_params';
 import { usePageQuery } from '../../travona/page_query';
-import { hideCurrentSnackbar, showSnackbar } from '../../travona/snackbar';
+import { PageFrame, usePage } from '../../travona/page_frame';
+import { replaceSnackbar } from '../../travona/snackbar';
 import { TravonaAppBar } from '../../travona/travona_app_bar';
 import { TravonaIconButton } from '../../travona/travona_icon_button';
-import { createModel, useSafeSetState } from '../../travona/travona_model';
-import { kBrandGreen, TravonaColors, TravonaTheme } from '../../travona/travona_theme';
+import { kBrandGreen, TravonaColors } from '../../travona/travona_theme';
 import { valueOrDefault } from '../../travona/travona_util';
-import { elevationStyle, KeyboardDismissArea } from '../../travona/travona_widgets';
+import { elevationStyle } from '../../travona/travona_widgets';
 import { queryComprasDoCliente, updateClienteAtivo, VendasPorClienteModel } from './vendas_por_cliente_model';
 
 // On the web the switch takes the thumb colour of its on state apart.
@@ -32,19 +31,19 @@ export function VendasPorClienteWidget({
   status,
   id,
 }: VendasPorClienteWidgetProps): ReactElement {
-  const model = createModel(() => {
+  const { model, safeSetState, rebuildKey, theme } = usePage(() => {
     const m = new VendasPorClienteModel();
     m.clienteAtivo = status ?? true;
     return m;
   });
-  const { safeSetState, rebuilds } = useSafeSetState();
   const [salvando, setSalvando] = useState(false);
-  const theme = TravonaTheme.of();
-  const compras = usePageQuery(() => queryComprasDoCliente(cpfCliente ?? null), rebuilds);
+  // A failed re-query keeps the purchases already shown.
+  const compras = usePageQuery(() => queryComprasDoCliente(cpfCliente ?? null), rebuildKey, {
+    keepAnswerOnFailure: true,
+  });
+  const appBar = <TravonaAppBar title="Histórico do Cliente" centerTitle onBack={safePop} variant="brand" />;
 
-  if (!compras.hasData || !compras.data) {
-    return <LoadingPlaceholder style={{ backgroundColor: theme.primaryBackground }} />;
-  }
+  if (!compras.data) return <PageFrame appBar={appBar} loading />;
 
   // The switch shows the new value at once; a change the backend did not store is put back.
   const alternarStatus = async (ativo: boolean) => {
@@ -60,8 +59,7 @@ export function VendasPorClienteWidget({
     setSalvando(false);
     if (salvo) return;
     safeSetState(() => (model.clienteAtivo = !ativo));
-    hideCurrentSnackbar();
-    showSnackbar(kFalhaStatusCliente, { backgroundColor: theme.error });
+    replaceSnackbar(kFalhaStatusCliente, { backgroundColor: theme.error });
   };
 
   const texto = (value: string | null | undefined, fallback: string, testID: string) => (
@@ -71,8 +69,7 @@ export function VendasPorClienteWidget({
   );
 
   return (
-    <KeyboardDismissArea style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
-      <TravonaAppBar title="Histórico do Cliente" centerTitle onBack={safePop} variant="brand" />
+    <PageFrame appBar={appBar}>
       <View style={[styles.card, { backgroundColor: theme.secondaryBackground }]}>
         <TravonaIconButton
           icon={<MaterialIcons name="sentiment-satisfied-alt" size={40} color={kBrandGreen} />}
@@ -123,12 +120,11 @@ export function VendasPorClienteWidget({
         onDetalhesFechados={() => safeSetState()}
         testID="lista-compras"
       />
-    </KeyboardDismissArea>
+    </PageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   fill: { flex: 1 },
   card: {
     flexDirection: 'row',

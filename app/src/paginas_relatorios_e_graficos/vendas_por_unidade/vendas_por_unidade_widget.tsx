@@ -2,29 +2,24 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useTRAppState } from '../../app_state';
 import { VendasDaUnidadeWidget } from '../../componentes/vendas_da_unidade/vendas_da_unidade_widget';
-import { useNotifier } from '../../travona/change_notifier';
-import { goNamed, pushNamed, safePop, transitionExtra } from '../../travona/nav/nav';
+import { goFade } from '../../travona/nav/fade';
+import { pushNamed, safePop } from '../../travona/nav/nav';
+import { usePage } from '../../travona/page_frame';
 import { TravonaAppBar } from '../../travona/travona_app_bar';
 import { TravonaIconButton } from '../../travona/travona_icon_button';
-import { createModel, useSafeSetState } from '../../travona/travona_model';
-import { TravonaColors, TravonaTheme } from '../../travona/travona_theme';
+import { TravonaColors } from '../../travona/travona_theme';
 import { TRButtonWidget } from '../../travona/travona_widgets';
 import { usePageQuery } from '../../travona/page_query';
 import { queryVendasDaUnidade, VendasPorUnidadeModel } from './vendas_por_unidade_model';
 
 /** One unit's latest paid sales, with the way to its cancelled sales and to the report form. */
 export function VendasPorUnidadeWidget(): ReactElement {
-  const model = createModel(() => new VendasPorUnidadeModel());
-  const { safeSetState, rebuilds } = useSafeSetState();
-  const appState = useTRAppState();
-  const appStateVersion = useNotifier(appState);
-  const theme = TravonaTheme.of();
-  const vendas = usePageQuery(
-    () => queryVendasDaUnidade(model.unidadeEscolhida),
-    [rebuilds, appStateVersion],
-  );
+  const { model, safeSetState, appState, rebuildKey, theme } = usePage(() => new VendasPorUnidadeModel());
+  // A failed re-query keeps the sales already shown.
+  const vendas = usePageQuery(() => queryVendasDaUnidade(model.unidadeEscolhida), rebuildKey, {
+    keepAnswerOnFailure: true,
+  });
 
   const voltar = () => {
     appState.unidadeSelecionada = '';
@@ -76,15 +71,13 @@ export function VendasPorUnidadeWidget(): ReactElement {
             <View style={styles.fullWidth}>
               <TRButtonWidget
                 text="Visualizar Compras Canceladas/Não Pagas"
-                onPressed={() => goNamed('VendasCanceladasPorUnidade', { extra: transitionExtra('fade', 0) })}
+                onPressed={() => goFade('VendasCanceladasPorUnidade')}
+                preset="danger"
                 options={{
                   height: 44,
                   padding: { left: 12, right: 12 },
-                  iconPadding: 0,
-                  color: theme.error,
                   // The whole label fits a phone's width on one line.
                   textStyle: { ...theme.labelMedium, color: TravonaColors.white },
-                  elevation: 0,
                   borderRadius: 8,
                 }}
                 testID="vendas-ver-canceladas"

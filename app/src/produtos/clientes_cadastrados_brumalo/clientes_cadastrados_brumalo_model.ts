@@ -56,6 +56,8 @@ export const kChaveBusca = 'ClientesCadastradosBrumalo.textController';
 export class ClientesCadastradosBrumaloModel extends TravonaModel {
   /** The search field's text. */
   readonly textController = new TextEditingController();
+  /** The text the page searches for and shows the list of: the field's text when the pause last ended. */
+  termoBuscado = '';
 
   initState(): void {}
 

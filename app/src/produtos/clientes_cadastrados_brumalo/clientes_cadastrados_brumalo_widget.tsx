@@ -1,19 +1,19 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ReactElement } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { ReactElement } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTRAppState } from '../../app_state';
-import { useNotifier } from '../../travona/change_notifier';
 import { debouncer } from '../../travona/debounce';
 import { LoadingPlaceholder } from '../../travona/loading_indicator';
-import { goNamed, pushNamed, transitionExtra, type RouteName } from '../../travona/nav/nav';
+import { goFade } from '../../travona/nav/fade';
+import { pushNamed } from '../../travona/nav/nav';
+import { PageFrame, usePage } from '../../travona/page_frame';
 import { usePageQuery } from '../../travona/page_query';
 import { TravonaAppBar } from '../../travona/travona_app_bar';
 import { TravonaIconButton } from '../../travona/travona_icon_button';
-import { createModel, useSafeSetState } from '../../travona/travona_model';
+import { TravonaTextField } from '../../travona/travona_text_field';
 import { kBrandGreen, TravonaColors, TravonaTheme } from '../../travona/travona_theme';
 import { maybeHandleOverflow } from '../../travona/travona_util';
-import { elevationStyle, KeyboardDismissArea } from '../../travona/travona_widgets';
+import { elevationStyle } from '../../travona/travona_widgets';
 import {
   buscarClientes,
   campoTexto,
@@ -24,63 +24,48 @@ import {
   queryClientesCarregados,
 } from './clientes_cadastrados_brumalo_model';
 
-const go = (route: RouteName) => goNamed(route, { extra: transitionExtra('fade', 0) });
-
 /** The franchise's registered customers, found by name, each opening its purchase history. */
 export function ClientesCadastradosBrumaloWidget(): ReactElement {
-  const model = createModel(() => new ClientesCadastradosBrumaloModel());
-  const { safeSetState, rebuilds } = useSafeSetState();
-  const appState = useTRAppState();
-  const appStateVersion = useNotifier(appState);
-  const theme = TravonaTheme.of();
+  const { model, safeSetState, appState, rebuildKey, theme } = usePage(
+    () => new ClientesCadastradosBrumaloModel(),
+  );
   const franquia = appState.franquia;
-  const termo = model.textController.text;
-  const [focado, setFocado] = useState(false);
+  // What is searched and listed changes only when the pause after typing ends.
+  const termo = model.termoBuscado;
 
-  const carregados = usePageQuery(() => queryClientesCarregados(franquia), [rebuilds, appStateVersion]);
+  const carregados = usePageQuery(() => queryClientesCarregados(franquia), rebuildKey);
   // Nothing is sent while the field is empty: an empty text would match every customer.
   const busca = usePageQuery(
     () => (termo === '' ? Promise.resolve(null) : buscarClientes(termo, franquia)),
-    [rebuilds, appStateVersion],
+    rebuildKey,
   );
   const resultado = busca.data?.termo === termo ? busca.data : undefined;
 
-  const digitou = (text: string) => {
-    model.textController.text = text;
-    debouncer.debounce(kChaveBusca, kPausaBusca, () => safeSetState());
-  };
+  const digitou = () =>
+    debouncer.debounce(kChaveBusca, kPausaBusca, () =>
+      safeSetState(() => (model.termoBuscado = model.textController.text)),
+    );
 
   return (
-    <KeyboardDismissArea style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
-      <TravonaAppBar
-        title="Clientes Brumalo"
-        centerTitle
-        onBack={() => go('PaginaInicial')}
-        variant="brand"
-      />
+    <PageFrame
+      appBar={
+        <TravonaAppBar
+          title="Clientes Brumalo"
+          centerTitle
+          onBack={() => goFade('PaginaInicial')}
+          variant="brand"
+        />
+      }
+    >
       <View style={styles.search}>
         {carregados.hasData ? (
-          <View
-            style={[
-              styles.field,
-              {
-                backgroundColor: theme.secondaryBackground,
-                borderColor: focado ? kBrandGreen : theme.alternate,
-              },
-            ]}
-          >
-            <MaterialIcons name="search" size={22} color={theme.secondaryText} />
-            <TextInput
-              defaultValue={termo}
-              onChangeText={digitou}
-              onFocus={() => setFocado(true)}
-              onBlur={() => setFocado(false)}
-              placeholder="Pesquisar cliente por nome"
-              placeholderTextColor={theme.secondaryText}
-              style={[theme.bodyMedium, styles.input, Platform.OS === 'web' && styles.webInput]}
-              testID="clientes-busca"
-            />
-          </View>
+          <TravonaTextField
+            controller={model.textController}
+            onChanged={digitou}
+            hintText="Pesquisar cliente por nome"
+            prefixIcon="search"
+            testID="clientes-busca"
+          />
         ) : (
           <LoadingPlaceholder style={styles.center} />
         )}
@@ -101,16 +86,18 @@ export function ClientesCadastradosBrumaloWidget(): ReactElement {
           )}
         </View>
       ) : null}
-      <Pressable
-        onPress={() => go('CuponsDisponiveis')}
-        accessibilityRole="button"
-        accessibilityLabel="Cupons"
-        style={[styles.fab, { backgroundColor: kBrandGreen }]}
-        testID="clientes-cupons"
-      >
-        <MaterialIcons name="card-giftcard" size={26} color={TravonaColors.white} />
-      </Pressable>
-    </KeyboardDismissArea>
+      <View style={styles.fab}>
+        <TravonaIconButton
+          icon={<MaterialIcons name="card-giftcard" size={26} color={TravonaColors.white} />}
+          buttonSize={56}
+          borderRadius={28}
+          fillColor={kBrandGreen}
+          onPressed={() => goFade('CuponsDisponiveis')}
+          accessibilityLabel="Cupons"
+          testID="clientes-cupons"
+        />
+      </View>
+    </PageFrame>
   );
 }
 
@@ -150,21 +137,8 @@ function CardCliente({ cliente }: { cliente: unknown }): ReactElement {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 50 },
   search: { padding: 12 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 50,
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    gap: 8,
-  },
-  input: { flex: 1, height: '100%' },
-  // The field's border shows the focus in green; the browser's own outline would cover it.
-  webInput: { outlineStyle: 'none' } as object,
   results: { flex: 1 },
   // The last card scrolls clear of the floating button.
   list: { padding: 12, paddingBottom: 88 },
@@ -183,11 +157,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 16,
     bottom: 16,
-    width: 56,
-    height: 56,
     borderRadius: 28,
-    alignItems: 'center',
-    justifyContent: 'center',
     ...elevationStyle(6),
   },
 });

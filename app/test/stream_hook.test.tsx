@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { SupabaseStream, useTableStream } from '../realtime_stream';
+import { SupabaseStream, useTableStream } from '../src/backend/supabase/database/realtime_stream';
 
 function manualStream() {
   const source = { emit: (_v: number[]) => {}, opened: 0, closed: 0 };

@@ -1,12 +1,12 @@
 import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
 
-import { currentUserEmail } from '../../auth/supabase_auth/auth_util';
-import { brumaloSupabaseUserStream } from '../../auth/supabase_auth/supabase_user_provider';
+import { currentUserEmail } from '../src/auth/supabase_auth/auth_util';
+import { brumaloSupabaseUserStream } from '../src/auth/supabase_auth/supabase_user_provider';
 
 type AuthListener = (event: AuthChangeEvent, session: Session | null) => void;
 const listeners: AuthListener[] = [];
 
-jest.mock('../supabase/supabase', () => ({
+jest.mock('../src/backend/supabase/supabase', () => ({
   SupaTravona: {
     client: {
       auth: {

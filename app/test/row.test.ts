@@ -1,4 +1,4 @@
-import { LatLng } from '../../../../travona/lat_lng';
+import { LatLng } from '../src/travona/lat_lng';
 import {
   ConfProdutosRow,
   CupomdescontoRow,
@@ -8,7 +8,7 @@ import {
   toLocalIso8601,
   VendasDoDiaRow,
   type FieldKind,
-} from '../database';
+} from '../src/backend/supabase/database/database';
 
 // Local times differ from UTC here, so zone handling shows.
 process.env.TZ = 'America/Sao_Paulo';

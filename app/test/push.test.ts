@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { TRAppState } from '../../app_state';
-import { applyFranquiaTag } from '../../custom_code/actions/apply_franquia_tag';
-import { onesignalInit } from '../../custom_code/actions/onesignal_init';
-import { consolePushService } from '../../custom_code/actions/push_service';
+import { TRAppState } from '../src/app_state';
+import { applyFranquiaTag } from '../src/custom_code/actions/apply_franquia_tag';
+import { onesignalInit } from '../src/custom_code/actions/onesignal_init';
+import { consolePushService } from '../src/custom_code/actions/push_service';
 
 let lines: string[];
 let log: jest.SpyInstance;

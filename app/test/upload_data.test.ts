@@ -1,20 +1,22 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { hideCurrentSnackbar, showSnackbar } from '../../travona/snackbar';
+import { snackbarMessenger } from '../src/travona/snackbar';
 import {
   selectedFilesFromUploadedFiles,
   selectMedia,
   storagePathFor,
   validateFileFormat,
-} from '../../travona/upload_data';
-import { TRUploadedFile } from '../../travona/uploaded_file';
+} from '../src/travona/upload_data';
+import { TRUploadedFile } from '../src/travona/uploaded_file';
 
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
-jest.mock('../../travona/snackbar', () => ({ showSnackbar: jest.fn(), hideCurrentSnackbar: jest.fn() }));
 
 const pick = ImagePicker.launchImageLibraryAsync as jest.Mock;
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  snackbarMessenger.clear();
+});
 
 describe('storagePathFor', () => {
   it.each([
@@ -29,7 +31,7 @@ describe('storagePathFor', () => {
 describe('validateFileFormat', () => {
   it.each(['null/1.png', 'null/1.jpg', 'null/1.jpeg', 'null/1.gif', 'null/1.mp4'])('accepts %s', (path) => {
     expect(validateFileFormat(path)).toBe(true);
-    expect(showSnackbar).not.toHaveBeenCalled();
+    expect(snackbarMessenger.current).toBeUndefined();
   });
 
   it.each([
@@ -37,9 +39,10 @@ describe('validateFileFormat', () => {
     ['null/1.webp', 'Invalid file format: image/webp'],
     ['null/1.semtipo', 'Invalid file format: null'],
   ])('refuses %s with "%s"', (path, text) => {
+    // A snackbar already on screen gives way to the message.
+    snackbarMessenger.show('antes');
     expect(validateFileFormat(path)).toBe(false);
-    expect(hideCurrentSnackbar).toHaveBeenCalled();
-    expect(showSnackbar).toHaveBeenCalledWith(text);
+    expect(snackbarMessenger.current?.text).toBe(text);
   });
 });
 
