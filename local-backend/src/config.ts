@@ -18,6 +18,9 @@ export const DEFAULT_ANON_KEY =
 export const DEFAULT_SERVICE_KEY =
   'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJzdXBhYmFzZS1kZW1vIiwicm9sZSI6InNlcnZpY2Vfcm9sZSIsImV4cCI6MTk4MzgxMjk5Nn0.EGIM96RAZx35lJzdJsyH-qQwv8Hdp7fsn3W0YpN81IU';
 
+/** Shortest JWT secret accepted beyond loopback; a shorter one falls to a brute-force search. */
+export const MIN_JWT_SECRET_LENGTH = 32;
+
 /** A start refused for a reason the operator can fix; the command line prints only its message. */
 export class StartupError extends Error {}
 
@@ -91,6 +94,13 @@ export function resolveOptions(o: BackendOptions): ResolvedOptions {
       `Refusing to listen on ${host} with the default JWT secret: it is published, so anyone who ` +
         'reaches this address could sign a service key. Set JWT_SECRET to a secret of your own, ' +
         'or leave HOST at 127.0.0.1.',
+    );
+  }
+  if (jwtSecret.length < MIN_JWT_SECRET_LENGTH && !isLoopback(host)) {
+    throw new StartupError(
+      `Refusing to listen on ${host} with a JWT secret of ${jwtSecret.length} characters: anyone who ` +
+        `reaches this address could find it from the anonymous key. Set JWT_SECRET to at least ` +
+        `${MIN_JWT_SECRET_LENGTH} characters, or leave HOST at 127.0.0.1.`,
     );
   }
   const anonKey = o.anonKey ?? deriveKey('anon', jwtSecret);

@@ -93,6 +93,12 @@ describe('keys and the address', () => {
       ['every IPv6 address', { host: '::' }, /Refusing to listen/],
       ['a host name', { host: 'example.local' }, /Refusing to listen/],
       [
+        'any address, a one-character secret',
+        { host: '0.0.0.0', jwtSecret: 'x' },
+        /JWT secret of 1 characters.*at least 32/,
+      ],
+      ['a LAN address, a 31-character secret', { host: '10.0.0.5', jwtSecret: 'x'.repeat(31) }, /at least 32/],
+      [
         'an anon key of the default secret',
         { jwtSecret: SECRET, anonKey: DEFAULT_ANON_KEY },
         /ANON_KEY is not accepted/,
@@ -119,6 +125,8 @@ describe('keys and the address', () => {
       { host: 'localhost' },
       { host: '::1' },
       { host: '0.0.0.0', jwtSecret: SECRET },
+      { host: '0.0.0.0', jwtSecret: 'x'.repeat(32) },
+      { host: '127.0.0.1', jwtSecret: 'x' },
       { jwtSecret: SECRET, anonKey: signJwt({ role: 'anon', exp: 4e9 }, SECRET) },
     ];
     for (const options of allowed)
