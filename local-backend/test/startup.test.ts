@@ -97,7 +97,11 @@ describe('keys and the address', () => {
         { host: '0.0.0.0', jwtSecret: 'x' },
         /JWT secret of 1 characters.*at least 32/,
       ],
-      ['a LAN address, a 31-character secret', { host: '10.0.0.5', jwtSecret: 'x'.repeat(31) }, /at least 32/],
+      [
+        'a LAN address, a 31-character secret',
+        { host: '10.0.0.5', jwtSecret: 'x'.repeat(31) },
+        /at least 32/,
+      ],
       [
         'an anon key of the default secret',
         { jwtSecret: SECRET, anonKey: DEFAULT_ANON_KEY },
