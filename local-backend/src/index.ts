@@ -135,6 +135,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         issuer: 'local-backend',
         signInRateLimit: o.signInRateLimit,
         tokenRefreshRateLimit: o.tokenRefreshRateLimit,
+        signInFailuresPerEmail: o.signInFailuresPerEmail,
       },
       storage: { db, jwtSecret: o.jwtSecret, maxUploadBytes: o.maxUploadBytes, maxBodyBytes: o.maxBodyBytes },
       latencyMs: o.latencyMs,
