@@ -58,6 +58,9 @@ create table if not exists auth.refresh_tokens (
 
 create index if not exists refresh_tokens_session_id_idx on auth.refresh_tokens (session_id);
 
+-- When a token was exchanged: used again within the reuse interval it gives the same next token.
+alter table auth.refresh_tokens add column if not exists revoked_at timestamptz;
+
 -- Claims of the request's JWT, as set per transaction by the API layer.
 create or replace function auth.jwt() returns jsonb
 language sql stable

@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, createHmac, randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import bcrypt from 'bcryptjs';
 import type { Db, Queryable } from './db.ts';
@@ -14,7 +14,12 @@ export interface AuthDeps {
   issuer: string;
   signInRateLimit: number;
   tokenRefreshRateLimit: number;
+  /** Failed password sign-ins per e-mail in five minutes, whatever the address. */
+  signInFailuresPerEmail: number;
 }
+
+/** A refresh token used again this soon after it was exchanged gives the session it was exchanged for. */
+export const REFRESH_TOKEN_REUSE_SECONDS = 10;
 
 const RATE_WINDOW_MS = 5 * 60 * 1000;
 
@@ -30,24 +35,34 @@ export class RateLimiter {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Takes one request from the address's bucket; false when it is empty. */
-  take(address: string): boolean {
+  private tokens(key: string, t: number): number {
+    const b = this.buckets.get(key);
+    return b ? Math.min(this.limit, b.tokens + ((t - b.at) * this.limit) / RATE_WINDOW_MS) : this.limit;
+  }
+
+  /** Whether the key's bucket holds a request, without taking it. */
+  has(key: string): boolean {
+    return this.tokens(key, this.now()) >= 1;
+  }
+
+  /** Takes one request from the key's bucket; false when it is empty. */
+  take(key: string): boolean {
     const t = this.now();
-    const refill = (b: { tokens: number; at: number }) =>
-      Math.min(this.limit, b.tokens + ((t - b.at) * this.limit) / RATE_WINDOW_MS);
     if (this.buckets.size > 10_000) {
-      // Forget addresses whose bucket is full again, so the table stays small.
-      for (const [key, b] of this.buckets) if (refill(b) >= this.limit) this.buckets.delete(key);
+      // Forget keys whose bucket is full again, so the table stays small.
+      for (const k of this.buckets.keys()) if (this.tokens(k, t) >= this.limit) this.buckets.delete(k);
     }
-    const bucket = this.buckets.get(address);
-    const tokens = bucket ? refill(bucket) : this.limit;
+    const tokens = this.tokens(key, t);
     if (tokens < 1) return false;
-    this.buckets.set(address, { tokens: tokens - 1, at: t });
+    this.buckets.set(key, { tokens: tokens - 1, at: t });
     return true;
   }
 }
 
-const limiters = new WeakMap<AuthDeps, { signIn: RateLimiter; refresh: RateLimiter }>();
+const limiters = new WeakMap<
+  AuthDeps,
+  { signIn: RateLimiter; refresh: RateLimiter; failuresPerEmail: RateLimiter }
+>();
 
 function limiterOf(deps: AuthDeps) {
   let l = limiters.get(deps);
@@ -55,6 +70,7 @@ function limiterOf(deps: AuthDeps) {
     l = {
       signIn: new RateLimiter(deps.signInRateLimit),
       refresh: new RateLimiter(deps.tokenRefreshRateLimit),
+      failuresPerEmail: new RateLimiter(deps.signInFailuresPerEmail),
     };
     limiters.set(deps, l);
   }
@@ -134,6 +150,11 @@ async function issueSession(deps: AuthDeps, user: UserRow, sessionId: string) {
     `insert into auth.refresh_tokens (token_hash, session_id, user_id) values ($1, $2, $3)`,
     [sha256(refresh), sessionId, user.id],
   );
+  return sessionAnswer(deps, user, sessionId, refresh);
+}
+
+/** A new access token of the session, handed out with the given refresh token. */
+function sessionAnswer(deps: AuthDeps, user: UserRow, sessionId: string, refresh: string) {
   const now = Math.floor(Date.now() / 1000);
   const claims: Claims = {
     aud: user.aud,
@@ -174,12 +195,19 @@ async function passwordGrant(deps: AuthDeps, body: Record<string, unknown>) {
   if (typeof email !== 'string' || typeof password !== 'string' || !email || !password) {
     throw authError(400, 'validation_failed', 'Email and password are required');
   }
+  // Guesses at one account from many addresses: a short back-off once it has failed too often.
+  const failures = limiterOf(deps).failuresPerEmail;
+  const account = email.toLowerCase();
+  if (!failures.has(account)) throw authError(429, 'over_request_rate_limit', 'Request rate limit reached');
   const [user] = await deps.db.query<UserRow>(`select * from auth.users where lower(email) = lower($1)`, [
     email,
   ]);
   dummyHash ??= await hashPassword(randomBytes(16).toString('hex'), 10);
   const ok = await bcrypt.compare(password, user?.encrypted_password ?? dummyHash);
-  if (!user || !ok) throw authError(400, 'invalid_credentials', 'Invalid login credentials');
+  if (!user || !ok) {
+    failures.take(account);
+    throw authError(400, 'invalid_credentials', 'Invalid login credentials');
+  }
   if (!user.email_confirmed_at) throw authError(400, 'email_not_confirmed', 'Email not confirmed');
   const [updated] = await deps.db.query<UserRow>(
     `update auth.users set last_sign_in_at = now() where id = $1 returning *`,
@@ -196,28 +224,48 @@ async function refreshGrant(deps: AuthDeps, body: Record<string, unknown>) {
   const token = body.refresh_token;
   if (typeof token !== 'string' || !token)
     throw authError(400, 'validation_failed', 'Refresh Token is required');
-  const [row] = await deps.db.query<{ id: string; session_id: string; revoked: boolean }>(
-    `select id::text, session_id::text, revoked from auth.refresh_tokens where token_hash = $1`,
+  const [row] = await deps.db.query<{ id: string; session_id: string }>(
+    `select id::text, session_id::text from auth.refresh_tokens where token_hash = $1`,
     [sha256(token)],
   );
   if (!row) throw authError(400, 'refresh_token_not_found', 'Invalid Refresh Token: Refresh Token Not Found');
-  if (row.revoked) {
-    // A used token coming back means it leaked: end the whole session.
-    await deps.db.query(`delete from auth.sessions where id = $1`, [row.session_id]);
-    throw authError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
-  }
-  const [revoked] = await deps.db.query<{ id: string }>(
-    `update auth.refresh_tokens set revoked = true where id = $1 and not revoked returning id::text`,
-    [row.id],
-  );
-  if (!revoked) throw authError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
   const [user] = await deps.db.query<UserRow>(
     `select u.* from auth.users u join auth.sessions s on s.user_id = u.id where s.id = $1`,
     [row.session_id],
   );
   if (!user) throw authError(400, 'session_not_found', 'Session not found');
-  await deps.db.query(`update auth.sessions set updated_at = now() where id = $1`, [row.session_id]);
-  return issueSession(deps, user, row.session_id);
+  // The token it is exchanged for follows from it, so a second exchange can hand out the same one.
+  const next = createHmac('sha256', deps.jwtSecret).update(`refresh:${token}`).digest('base64url');
+  const exchanged = await deps.db.transaction(async (tx) => {
+    const [revoked] = await tx.query(
+      `update auth.refresh_tokens set revoked = true, revoked_at = now() where id = $1 and not revoked
+       returning id`,
+      [row.id],
+    );
+    if (!revoked) return false;
+    await tx.query(`insert into auth.refresh_tokens (token_hash, session_id, user_id) values ($1, $2, $3)`, [
+      sha256(next),
+      row.session_id,
+      user.id,
+    ]);
+    await tx.query(`update auth.sessions set updated_at = now() where id = $1`, [row.session_id]);
+    return true;
+  });
+  if (!exchanged) {
+    // Used before: two tabs or a retry within the reuse interval get the same next token, as long
+    // as that one is still unused; anything else means the token leaked, and the session ends.
+    const [again] = await deps.db.query(
+      `select 1 from auth.refresh_tokens used join auth.refresh_tokens nxt on nxt.session_id = used.session_id
+        where used.id = $1 and used.revoked_at > now() - make_interval(secs => $3)
+          and nxt.token_hash = $2 and not nxt.revoked`,
+      [row.id, sha256(next), REFRESH_TOKEN_REUSE_SECONDS],
+    );
+    if (!again) {
+      await deps.db.query(`delete from auth.sessions where id = $1`, [row.session_id]);
+      throw authError(400, 'refresh_token_already_used', 'Invalid Refresh Token: Already Used');
+    }
+  }
+  return sessionAnswer(deps, user, row.session_id, next);
 }
 
 /** The signed-in user behind the request's bearer token, with a live session. */

@@ -18,6 +18,9 @@ export const DEFAULT_ANON_KEY =
 export const DEFAULT_SERVICE_KEY =
   'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJpc3MiOiJzdXBhYmFzZS1kZW1vIiwicm9sZSI6InNlcnZpY2Vfcm9sZSIsImV4cCI6MTk4MzgxMjk5Nn0.EGIM96RAZx35lJzdJsyH-qQwv8Hdp7fsn3W0YpN81IU';
 
+/** Shortest JWT secret accepted beyond loopback; a shorter one falls to a brute-force search. */
+export const MIN_JWT_SECRET_LENGTH = 32;
+
 /** A start refused for a reason the operator can fix; the command line prints only its message. */
 export class StartupError extends Error {}
 
@@ -67,6 +70,8 @@ export interface BackendOptions {
   signInRateLimit?: number;
   /** Token refreshes per client address in five minutes (hosted default 150). */
   tokenRefreshRateLimit?: number;
+  /** Failed password sign-ins per e-mail in five minutes, from any address. */
+  signInFailuresPerEmail?: number;
   /** Address written into seeded picture URLs; defaults to this server's own address. */
   publicUrl?: string;
   log?: (line: string) => void;
@@ -93,6 +98,13 @@ export function resolveOptions(o: BackendOptions): ResolvedOptions {
         'or leave HOST at 127.0.0.1.',
     );
   }
+  if (jwtSecret.length < MIN_JWT_SECRET_LENGTH && !isLoopback(host)) {
+    throw new StartupError(
+      `Refusing to listen on ${host} with a JWT secret of ${jwtSecret.length} characters: anyone who ` +
+        `reaches this address could find it from the anonymous key. Set JWT_SECRET to at least ` +
+        `${MIN_JWT_SECRET_LENGTH} characters, or leave HOST at 127.0.0.1.`,
+    );
+  }
   const anonKey = o.anonKey ?? deriveKey('anon', jwtSecret);
   const serviceKey = o.serviceKey ?? deriveKey('service_role', jwtSecret);
   checkKey('ANON_KEY', anonKey, 'anon', jwtSecret);
@@ -115,6 +127,7 @@ export function resolveOptions(o: BackendOptions): ResolvedOptions {
     maxRows: o.maxRows ?? 1000,
     signInRateLimit: o.signInRateLimit ?? 30,
     tokenRefreshRateLimit: o.tokenRefreshRateLimit ?? 150,
+    signInFailuresPerEmail: o.signInFailuresPerEmail ?? 40,
     publicUrl: o.publicUrl,
     log: o.log ?? ((line) => console.log(line)),
     progress: o.progress ?? (() => undefined),
@@ -164,6 +177,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, argv: string[]): BackendO
     maxRows: count('MAX_ROWS'),
     signInRateLimit: count('RATE_LIMIT_SIGN_IN'),
     tokenRefreshRateLimit: count('RATE_LIMIT_TOKEN_REFRESH'),
+    signInFailuresPerEmail: count('RATE_LIMIT_SIGN_IN_FAILURES_PER_EMAIL'),
     publicUrl: env.PUBLIC_URL || undefined,
   };
 }

@@ -55,10 +55,15 @@ export function sendJson(
   send(res, status, JSON.stringify(value), headers);
 }
 
-/** Reads the whole body, refusing it once it grows past the limit. */
-export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+/** Refuses a body whose declared length is past the limit, before any of it is read. */
+export function refuseDeclaredSize(req: IncomingMessage, limit: number): void {
   const declared = Number(req.headers['content-length']);
   if (Number.isFinite(declared) && declared > limit) throw tooLarge(limit);
+}
+
+/** Reads the whole body, refusing it once it grows past the limit. */
+export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  refuseDeclaredSize(req, limit);
   const chunks: Buffer[] = [];
   let size = 0;
   try {

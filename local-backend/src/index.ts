@@ -4,7 +4,7 @@ import path from 'node:path';
 import { Catalog } from './catalog.ts';
 import { type BackendOptions, resolveOptions, StartupError } from './config.ts';
 import { type Db, openPglite, openPostgres } from './db.ts';
-import { type FolderLock, isLockFile, lockFolder } from './lock.ts';
+import { type DatabaseLock, type FolderLock, isLockFile, lockDatabase, lockFolder } from './lock.ts';
 import { demoDataState, dropAll, loadDemoData, markDemoDataLoaded, migrate } from './migrate.ts';
 import { installCaptureTriggers, RealtimeServer } from './realtime.ts';
 import { createHttpServer } from './server.ts';
@@ -93,11 +93,23 @@ async function prepareDataDir(dir: string, reset: boolean): Promise<void> {
 
 export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
   const o = resolveOptions(options);
-  let lock: FolderLock | undefined;
+  let lock: FolderLock | DatabaseLock | undefined;
   let db: Db;
   if (o.databaseUrl) {
-    db = await openPostgres(o.databaseUrl);
-    if (o.reset) await dropAll(db);
+    lock = await lockDatabase(o.databaseUrl);
+    try {
+      db = await openPostgres(o.databaseUrl);
+    } catch (error) {
+      await lock.release();
+      throw error;
+    }
+    try {
+      if (o.reset) await dropAll(db);
+    } catch (error) {
+      await db.close().catch(() => undefined);
+      await lock.release();
+      throw error;
+    }
   } else {
     try {
       if (o.dataDir) {
@@ -135,6 +147,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         issuer: 'local-backend',
         signInRateLimit: o.signInRateLimit,
         tokenRefreshRateLimit: o.tokenRefreshRateLimit,
+        signInFailuresPerEmail: o.signInFailuresPerEmail,
       },
       storage: { db, jwtSecret: o.jwtSecret, maxUploadBytes: o.maxUploadBytes, maxBodyBytes: o.maxBodyBytes },
       latencyMs: o.latencyMs,

@@ -30,10 +30,15 @@ export class JwtError extends Error {
   }
 }
 
+/** Base64url as the standard writes it: its alphabet only, no padding, no trailing bits set. */
+const isStrictBase64url = (part: string) =>
+  /^[A-Za-z0-9_-]*$/.test(part) && Buffer.from(part, 'base64url').toString('base64url') === part;
+
 /** Verifies an HS256 token of this backend and returns its claims. */
 export function verifyJwt(token: string, secret: string, nowSeconds = Date.now() / 1000): Claims {
   const parts = token.split('.');
-  if (parts.length !== 3) throw new JwtError('JWT is malformed');
+  // Node's decoder skips what is not base64url, so a token with extra characters would verify.
+  if (parts.length !== 3 || !parts.every(isStrictBase64url)) throw new JwtError('JWT is malformed');
   const [header, payload, signature] = parts as [string, string, string];
   let head: { alg?: unknown };
   let claims: Record<string, unknown>;

@@ -2,6 +2,7 @@ import { unlinkSync } from 'node:fs';
 import { link, mkdir, readdir, readFile, unlink, writeFile } from 'node:fs/promises';
 import { hostname } from 'node:os';
 import path from 'node:path';
+import pg from 'pg';
 import { StartupError } from './config.ts';
 
 /**
@@ -169,4 +170,66 @@ export async function lockFolder(dir: string): Promise<FolderLock> {
 
 async function forget(file: string) {
   await unlink(file).catch(() => undefined);
+}
+
+/** The advisory lock that a backend holds on its PostgreSQL database while it runs. */
+const DATABASE_LOCK_KEY = 541_227_001;
+
+export interface DatabaseLock {
+  release(): Promise<void>;
+}
+
+/** The URL without its password, for messages. */
+function shownUrl(url: string): string {
+  try {
+    const u = new URL(url);
+    if (u.password) u.password = '***';
+    return u.toString();
+  } catch {
+    return 'DATABASE_URL';
+  }
+}
+
+/**
+ * One backend at a time on a PostgreSQL database: a session advisory lock held on a connection of
+ * its own for as long as the backend runs. Its connection's application name tells a second start
+ * who holds the database.
+ */
+export async function lockDatabase(url: string): Promise<DatabaseLock> {
+  const client = new pg.Client({
+    connectionString: url,
+    application_name: `local-backend ${process.pid}@${hostname()}`.slice(0, 63),
+  });
+  client.on('error', () => undefined);
+  await client.connect();
+  try {
+    const { rows } = await client.query<{ ok: boolean }>(`select pg_try_advisory_lock($1) as ok`, [
+      DATABASE_LOCK_KEY,
+    ]);
+    if (!rows[0]!.ok) {
+      const { rows: holders } = await client.query<{ name: string; pid: number; since: Date }>(
+        `select a.application_name as name, a.pid, a.backend_start as since
+           from pg_locks l join pg_stat_activity a on a.pid = l.pid
+          where l.locktype = 'advisory' and l.granted and l.classid = 0 and l.objid = $1
+            and l.database = (select oid from pg_database where datname = current_database())`,
+        [DATABASE_LOCK_KEY],
+      );
+      const h = holders[0];
+      const who = h
+        ? `${h.name || 'a client'} (PostgreSQL connection ${h.pid}, since ${new Date(h.since).toISOString()})`
+        : 'another client';
+      throw new StartupError(
+        `The database ${shownUrl(url)} is in use by another local backend: ${who}. Stop that backend ` +
+          'first, or give this one another DATABASE_URL.',
+      );
+    }
+  } catch (error) {
+    await client.end().catch(() => undefined);
+    throw error;
+  }
+  return {
+    async release() {
+      await client.end().catch(() => undefined);
+    },
+  };
 }

@@ -77,16 +77,47 @@ export async function markDemoDataLoaded(db: Db): Promise<void> {
   );
 }
 
-/** Empties a PostgreSQL server's schemas of this project, so that everything loads again. */
+/** What the migrations create, found in their text: it is what a reset may drop. */
+export async function projectObjects() {
+  const sql = (
+    await Promise.all((await migrationFiles()).map((f) => readFile(path.join(MIGRATIONS_DIR, f), 'utf8')))
+  )
+    .join('\n')
+    .replace(/--[^\n]*/g, '');
+  const all = (re: RegExp) => [...new Set([...sql.matchAll(re)].map((m) => m[1]!))];
+  const name = String.raw`("(?:[^"]|"")+"|[a-z_][a-z0-9_]*)`;
+  return {
+    schemas: all(/create schema (?:if not exists )?([a-z_][a-z0-9_]*)/gi),
+    views: all(new RegExp(String.raw`create (?:or replace )?view public\.${name}`, 'gi')),
+    tables: all(new RegExp(String.raw`create table (?:if not exists )?public\.${name}`, 'gi')),
+    functions: all(new RegExp(String.raw`create (?:or replace )?function public\.${name}\s*\(`, 'gi')),
+    storagePolicies: all(/create policy ("(?:[^"]|"")+") on storage\.objects/gi),
+    buckets: all(/insert into storage\.buckets \(id[^)]*\)\s*values\s*\('([^']+)'/gi),
+  };
+}
+
+/**
+ * Empties a PostgreSQL database of this project's own objects, so that everything loads again:
+ * what its migrations create, its buckets and users and the local backend's bookkeeping. Other
+ * applications' tables, buckets and the schema public's privileges stay as they are.
+ */
 export async function dropAll(db: Db): Promise<void> {
-  await db.exec(`
-    drop schema if exists public cascade;
-    drop schema if exists auth cascade;
-    drop schema if exists storage cascade;
-    drop schema if exists local_backend cascade;
-    drop schema if exists vendas_totais cascade;
-    drop publication if exists supabase_realtime;
-    create schema public;
-    grant all on schema public to public;
-  `);
+  const o = await projectObjects();
+  const storage = await db.query<{ ok: boolean }>(`select to_regclass('storage.objects') is not null as ok`);
+  const auth = await db.query<{ ok: boolean }>(`select to_regclass('auth.users') is not null as ok`);
+  await db.transaction(async (tx) => {
+    await tx.exec(`
+      drop schema if exists local_backend cascade;
+      ${o.schemas.map((s) => `drop schema if exists ${s} cascade;`).join('\n')}
+      ${o.views.map((v) => `drop view if exists public.${v} cascade;`).join('\n')}
+      ${o.tables.map((t) => `drop table if exists public.${t} cascade;`).join('\n')}
+      ${o.functions.map((f) => `drop function if exists public.${f} cascade;`).join('\n')}
+    `);
+    if (storage[0]!.ok) {
+      for (const p of o.storagePolicies) await tx.exec(`drop policy if exists ${p} on storage.objects`);
+      await tx.query(`delete from storage.objects where bucket_id = any($1)`, [o.buckets]);
+      await tx.query(`delete from storage.buckets where id = any($1)`, [o.buckets]);
+    }
+    if (auth[0]!.ok) await tx.exec(`delete from auth.users`);
+  });
 }

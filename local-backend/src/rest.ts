@@ -548,7 +548,7 @@ function singleError(n: number): HttpError {
   return restError(
     406,
     'PGRST116',
-    'JSON object requested, multiple (or no) rows returned',
+    'Cannot coerce the result to a single JSON object',
     `The result contains ${n} rows`,
     null,
   );

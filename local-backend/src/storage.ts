@@ -1,8 +1,17 @@
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { asRequester, authenticate, isSqlError } from './context.ts';
-import type { Db } from './db.ts';
-import { escapesAreValid, header, HttpError, parseJson, readBody, send, sendJson } from './http.ts';
+import type { Db, Queryable } from './db.ts';
+import {
+  escapesAreValid,
+  header,
+  HttpError,
+  parseJson,
+  readBody,
+  refuseDeclaredSize,
+  send,
+  sendJson,
+} from './http.ts';
 
 export interface StorageDeps {
   db: Db;
@@ -59,10 +68,18 @@ interface Upload {
   cacheControl: string;
 }
 
-async function readUpload(req: IncomingMessage, limit: number): Promise<Upload> {
-  const body = await readBody(req, limit);
+interface BucketRules {
+  /** Largest object, in bytes. */
+  limit: number;
+  allowed: string[] | null;
+}
+
+const isMultipart = (type: string) => type.toLowerCase().startsWith('multipart/form-data');
+
+async function readUpload(req: IncomingMessage, rules: BucketRules): Promise<Upload> {
+  const body = await readBody(req, rules.limit);
   const type = header(req, 'content-type') ?? 'application/octet-stream';
-  if (type.toLowerCase().startsWith('multipart/form-data')) {
+  if (isMultipart(type)) {
     let form: FormData;
     try {
       form = await new Request('http://local/', {
@@ -79,22 +96,42 @@ async function readUpload(req: IncomingMessage, limit: number): Promise<Upload> 
     const cache = form.get('cacheControl');
     return {
       bytes: Buffer.from(await file.arrayBuffer()),
-      contentType: checkedType(file.type || 'application/octet-stream'),
+      contentType: checkedType(file.type || 'application/octet-stream', rules),
       cacheControl: typeof cache === 'string' && /^\d+$/.test(cache) ? `max-age=${cache}` : 'no-cache',
     };
   }
+  return { bytes: body, contentType: checkedType(type, rules), cacheControl: cacheControlOf(req) };
+}
+
+function cacheControlOf(req: IncomingMessage): string {
   const cacheControl = header(req, 'cache-control') ?? 'no-cache';
   if (!/^[\x20-\x7e]{1,200}$/.test(cacheControl))
     throw storageError(400, 'InvalidRequest', 'Invalid cache-control header');
-  return { bytes: body, contentType: checkedType(type), cacheControl };
+  return cacheControl;
 }
 
-/** A content type is kept as given, so it must be one a response can carry. */
-function checkedType(type: string): string {
-  if (!/^[\w.+-]+\/[\w.+-]+(\s*;[\x20-\x7e]*)?$/.test(type) || type.length > 200)
-    throw storageError(415, 'invalid_mime_type', `mime type ${type} is not supported`);
-  return type;
+/** The bare type of a content type ("image/png" of "image/png; x=1"), or null when it is none. */
+function bareType(type: string): string | null {
+  const essence = type.split(';')[0]!.trim().toLowerCase();
+  return /^[\w.+-]+\/[\w.+-]+$/.test(essence) ? essence : null;
 }
+
+/**
+ * An upload's type is stored bare, without parameters, and must be one the bucket takes: a
+ * parameter can carry a second type that a browser would obey instead of the first.
+ */
+function checkedType(type: string, rules: BucketRules): string {
+  const bare = type.length <= 200 ? bareType(type) : null;
+  const allowed =
+    bare !== null &&
+    (rules.allowed === null ||
+      rules.allowed.some((a) => a === bare || (a.endsWith('/*') && bare.startsWith(a.slice(0, -1)))));
+  if (!allowed) throw storageError(415, 'invalid_mime_type', `mime type ${type} is not supported`);
+  return bare;
+}
+
+/** Thrown to roll back the policy check that runs before an upload's body is read. */
+class DryRun extends Error {}
 
 export async function handleStorage(
   req: IncomingMessage,
@@ -163,8 +200,49 @@ export async function handleStorage(
   }
 
   if (method === 'POST' || method === 'PUT') {
-    const upload = await readUpload(req, deps.maxUploadBytes);
     const upsert = header(req, 'x-upsert') === 'true';
+    const [rules] = await deps.db.query<{
+      file_size_limit: string | null;
+      allowed_mime_types: string[] | null;
+    }>(`select file_size_limit, allowed_mime_types from storage.buckets where id = $1`, [bucket]);
+    if (!rules) throw storageError(404, 'Bucket not found', 'Bucket not found');
+    const limits: BucketRules = {
+      limit: Math.min(deps.maxUploadBytes, Number(rules.file_size_limit ?? Infinity)),
+      allowed: rules.allowed_mime_types,
+    };
+    const write = (tx: Queryable, values: unknown[]) =>
+      method === 'PUT' && !upsert
+        ? tx.query<{ id: string }>(
+            `update storage.objects set owner = $3, metadata = $4::jsonb, content = $5, updated_at = now()
+              where bucket_id = $1 and name = $2 returning id::text`,
+            values,
+          )
+        : tx.query<{ id: string }>(
+            `insert into storage.objects (bucket_id, name, owner, metadata, content) values ($1, $2, $3, $4::jsonb, $5)
+             ${upsert ? 'on conflict (bucket_id, name) do update set owner = excluded.owner, metadata = excluded.metadata, content = excluded.content, updated_at = now()' : ''}
+             returning id::text`,
+            values,
+          );
+
+    // Refused by its declared size, type or by the policies before a byte of the body is read.
+    const declared = header(req, 'content-type') ?? 'application/octet-stream';
+    const declaredType = isMultipart(declared) ? null : checkedType(declared, limits);
+    refuseDeclaredSize(req, limits.limit);
+    await run(async (tx) => {
+      const [row] = await write(tx, [
+        bucket,
+        name,
+        claims.sub ?? null,
+        JSON.stringify(declaredType ? { mimetype: declaredType } : {}),
+        '',
+      ]);
+      if (!row) throw storageError(404, 'not_found', 'Object not found');
+      throw new DryRun();
+    }).catch((error: unknown) => {
+      if (!(error instanceof DryRun)) throw error;
+    });
+
+    const upload = await readUpload(req, limits);
     const metadata = {
       mimetype: upload.contentType,
       cacheControl: upload.cacheControl,
@@ -172,30 +250,15 @@ export async function handleStorage(
       eTag: `"${randomUUID()}"`,
       lastModified: new Date().toISOString(),
     };
-    const values = [
-      bucket,
-      name,
-      claims.sub ?? null,
-      JSON.stringify(metadata),
-      upload.bytes.toString('base64'),
-    ];
-    const [row] = await run(async (tx) => {
-      const [b] = await tx.query(`select 1 from storage.buckets where id = $1`, [bucket]);
-      if (!b) throw storageError(404, 'Bucket not found', 'Bucket not found');
-      if (method === 'PUT' && !upsert) {
-        return tx.query<{ id: string }>(
-          `update storage.objects set owner = $3, metadata = $4::jsonb, content = $5, updated_at = now()
-            where bucket_id = $1 and name = $2 returning id::text`,
-          values,
-        );
-      }
-      return tx.query<{ id: string }>(
-        `insert into storage.objects (bucket_id, name, owner, metadata, content) values ($1, $2, $3, $4::jsonb, $5)
-         ${upsert ? 'on conflict (bucket_id, name) do update set owner = excluded.owner, metadata = excluded.metadata, content = excluded.content, updated_at = now()' : ''}
-         returning id::text`,
-        values,
-      );
-    });
+    const [row] = await run((tx) =>
+      write(tx, [
+        bucket,
+        name,
+        claims.sub ?? null,
+        JSON.stringify(metadata),
+        upload.bytes.toString('base64'),
+      ]),
+    );
     if (!row) throw storageError(404, 'not_found', 'Object not found');
     sendJson(res, 200, { Id: row.id, Key: `${bucket}/${name}` });
     return;
@@ -204,7 +267,7 @@ export async function handleStorage(
 }
 
 /** Types a browser opens as a document that may run scripts: HTML, and XML of any kind (SVG, XHTML, XSL). */
-const RUNS_AS_PAGE = /^\s*(text\/html|text\/xsl|[\w.+-]+\/([\w.-]+\+)?xml)\s*(;|$)/i;
+const RUNS_AS_PAGE = /^(text\/html|text\/xsl|[\w.+-]+\/([\w.-]+\+)?xml)$/;
 
 function sendObject(
   res: ServerResponse,
@@ -216,7 +279,7 @@ function sendObject(
     unknown
   >;
   const bytes = Buffer.from(obj.content, 'base64');
-  const type = String(meta.mimetype ?? 'application/octet-stream');
+  const type = bareType(String(meta.mimetype ?? '')) ?? 'application/octet-stream';
   send(res, 200, method === 'HEAD' ? null : bytes, {
     // As on the hosted service, a stored page is shown as its text, never run from this origin;
     // so are drawings and other XML documents, which run scripts as pages do.

@@ -2,6 +2,7 @@ import WebSocket from 'ws';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_JWT_SECRET } from '../src/config.ts';
 import type { Backend } from '../src/index.ts';
+import { RateLimiter, upsertUser } from '../src/auth.ts';
 import { signJwt } from '../src/jwt.ts';
 import { backend, client, clientFrom, fetchFrom, raw, signedIn } from './harness.ts';
 
@@ -91,11 +92,101 @@ describe('refresh tokens', () => {
     const next = await refresh(first);
     expect(next.status).toBe(200);
     const { refresh_token: second } = await next.json();
+    // Used again once the reuse interval is over.
+    await b.db.query(
+      `update auth.refresh_tokens set revoked_at = now() - interval '11 seconds' where revoked`,
+    );
     const reused = await refresh(first);
     expect(reused.status).toBe(400);
     expect((await reused.json()).code).toBe('refresh_token_already_used');
     expect((await refresh(second)).status).toBe(400);
     expect((await refresh('made-up')).status).toBe(400);
+  });
+});
+
+describe('refreshes of one token at once (two tabs, a retry)', () => {
+  it('give the same next token and keep the session, 20 times in 20', async () => {
+    const c = client(b);
+    const { data } = await c.auth.signInWithPassword({
+      email: 'operador@zonasul.local',
+      password: 'demo1234',
+    });
+    let token = data.session!.refresh_token;
+    const from = fetchFrom('127.0.0.40');
+    const refresh = (refresh_token: string) =>
+      from(`${b.url}/auth/v1/token?grant_type=refresh_token`, {
+        method: 'POST',
+        headers: { apikey: b.anonKey, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ refresh_token }),
+      });
+    for (let trial = 0; trial < 20; trial++) {
+      const answers = await Promise.all([refresh(token), refresh(token)]);
+      const bodies = await Promise.all(answers.map((r) => r.json()));
+      expect({ trial, status: answers.map((r) => r.status) }).toEqual({ trial, status: [200, 200] });
+      expect(bodies[1].refresh_token).toBe(bodies[0].refresh_token);
+      token = bodies[0].refresh_token;
+      const user = await raw(b, '/auth/v1/user', { token: bodies[1].access_token });
+      expect({ trial, user: user.status }).toEqual({ trial, user: 200 });
+    }
+  });
+
+  it('once the next token has been used, the old one ends the session even within the interval', async () => {
+    const c = client(b);
+    const { data } = await c.auth.signInWithPassword({
+      email: 'operador@zonasul.local',
+      password: 'demo1234',
+    });
+    const post = (refresh_token: string) =>
+      raw(b, '/auth/v1/token?grant_type=refresh_token', {
+        method: 'POST',
+        body: JSON.stringify({ refresh_token }),
+        headers: { 'Content-Type': 'application/json' },
+      });
+    const second = (await (await post(data.session!.refresh_token)).json()).refresh_token;
+    const third = await post(second);
+    expect(third.status).toBe(200);
+    const reused = await post(data.session!.refresh_token);
+    expect({ status: reused.status, code: (await reused.json()).code }).toEqual({
+      status: 400,
+      code: 'refresh_token_already_used',
+    });
+    expect((await post((await third.json()).refresh_token)).status).toBe(400);
+  });
+});
+
+describe('failed sign-ins per e-mail, from any address', () => {
+  it('back off after 40 within five minutes, for that e-mail only', async () => {
+    // An account of its own: the other files sign in with the demo accounts.
+    const email = 'tentativas@zonasul.local';
+    await upsertUser(b.db, email, 'demo1234', 4);
+    const attempt = (i: number, password = 'errada') =>
+      clientFrom(b, `127.0.1.${1 + (i % 10)}`).auth.signInWithPassword({ email, password });
+    for (let i = 0; i < 40; i++) expect((await attempt(i)).error?.code).toBe('invalid_credentials');
+    for (const password of ['errada', 'demo1234']) {
+      const { error } = await attempt(41, password);
+      expect({ status: error?.status, code: error?.code }).toEqual({
+        status: 429,
+        code: 'over_request_rate_limit',
+      });
+    }
+    // Another account from the same addresses is not held back.
+    const other = await clientFrom(b, '127.0.1.3').auth.signInWithPassword({
+      email: 'operador@brumalo.local',
+      password: 'demo1234',
+    });
+    expect(other.error).toBeNull();
+    await b.db.query(`delete from auth.users where email = $1`, [email]);
+  });
+
+  it('is a back-off, not a lockout: one failure more is allowed every 7.5 seconds', () => {
+    let now = 0;
+    const failures = new RateLimiter(40, () => now);
+    for (let i = 0; i < 40; i++) expect(failures.take('a@b')).toBe(true);
+    expect([failures.has('a@b'), failures.has('c@d')]).toEqual([false, true]);
+    now += 7_000;
+    expect(failures.has('a@b')).toBe(false);
+    now += 500;
+    expect(failures.has('a@b')).toBe(true);
   });
 });
 

@@ -130,6 +130,18 @@ describe('tokens and roles', () => {
       const res = await raw(b, '/rest/v1/Brumalo-Clientes?select=*', { token: t });
       expect(res.status).toBe(401);
     }
+    // A signature with characters the decoder would skip, or other trailing bits, is not the signature.
+    const sig = b.serviceKey.split('.')[2]!;
+    const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+    // The last of 43 characters holds 4 bits: the next character of the alphabet decodes alike.
+    const sibling = alphabet[alphabet.indexOf(sig.at(-1)!) + 1]!;
+    const stretched = [`${b.serviceKey}=`, `${b.serviceKey}!`, `${b.serviceKey.slice(0, -1)}${sibling}`];
+    expect(sig).toHaveLength(43);
+    for (const t of stretched) {
+      const res = await raw(b, '/rest/v1/USUARIOSLOGIN?select=*', { token: t });
+      expect({ t, status: res.status }).toEqual({ t, status: 401 });
+      expect((await raw(b, '/rest/v1/cupomdesconto?select=id', { headers: { apikey: t } })).status).toBe(401);
+    }
     const noKey = await fetch(`${b.url}/rest/v1/Brumalo-Clientes?select=*`);
     expect(noKey.status).toBe(401);
     const badKey = await fetch(`${b.url}/rest/v1/Brumalo-Clientes?select=*`, { headers: { apikey: forged } });

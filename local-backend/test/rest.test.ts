@@ -136,10 +136,18 @@ describe('single and maybeSingle', () => {
     const one = await q().eq('nome_cliente', 'Davi').single();
     expect(one.data).toMatchObject({ nome_cliente: 'Davi', franquia: F });
     const none = await q().eq('nome_cliente', 'Ninguém').single();
-    expect(none.error?.code).toBe('PGRST116');
     expect(none.status).toBe(406);
     const many = await q().single();
-    expect(many.error?.code).toBe('PGRST116');
+    for (const [r, n] of [
+      [none, 0],
+      [many, NAMES.length],
+    ] as const) {
+      expect(r.error).toMatchObject({
+        code: 'PGRST116',
+        message: 'Cannot coerce the result to a single JSON object',
+        details: `The result contains ${n} rows`,
+      });
+    }
   });
   it('maybeSingle gives null for none and an error for many', async () => {
     expect((await q().eq('nome_cliente', 'Ninguém').maybeSingle()).data).toBeNull();

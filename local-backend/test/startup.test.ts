@@ -93,6 +93,16 @@ describe('keys and the address', () => {
       ['every IPv6 address', { host: '::' }, /Refusing to listen/],
       ['a host name', { host: 'example.local' }, /Refusing to listen/],
       [
+        'any address, a one-character secret',
+        { host: '0.0.0.0', jwtSecret: 'x' },
+        /JWT secret of 1 characters.*at least 32/,
+      ],
+      [
+        'a LAN address, a 31-character secret',
+        { host: '10.0.0.5', jwtSecret: 'x'.repeat(31) },
+        /at least 32/,
+      ],
+      [
         'an anon key of the default secret',
         { jwtSecret: SECRET, anonKey: DEFAULT_ANON_KEY },
         /ANON_KEY is not accepted/,
@@ -119,6 +129,8 @@ describe('keys and the address', () => {
       { host: 'localhost' },
       { host: '::1' },
       { host: '0.0.0.0', jwtSecret: SECRET },
+      { host: '0.0.0.0', jwtSecret: 'x'.repeat(32) },
+      { host: '127.0.0.1', jwtSecret: 'x' },
       { jwtSecret: SECRET, anonKey: signJwt({ role: 'anon', exp: 4e9 }, SECRET) },
     ];
     for (const options of allowed)
@@ -280,6 +292,82 @@ describe('a start interrupted while the demo data loads', () => {
       expect(await unitCount(again)).toBe(6);
     } finally {
       await again.close();
+    }
+  });
+});
+
+describe.runIf(!!pgUrl)('one backend per PostgreSQL database', () => {
+  let admin: pg.Client;
+  const dbName = `lock_test_${process.pid}`;
+  const u = new URL(pgUrl ?? 'postgres://x/y');
+  u.pathname = `/${dbName}`;
+  const databaseUrl = u.toString();
+  const inUse = /in use by another local backend: local-backend \d+@.*PostgreSQL connection \d+/;
+
+  beforeAll(async () => {
+    admin = new pg.Client({ connectionString: pgUrl });
+    await admin.connect();
+    await admin.query(`drop database if exists ${dbName} with (force)`);
+    await admin.query(`create database ${dbName}`);
+  });
+  afterAll(async () => {
+    await admin.query(`drop database if exists ${dbName} with (force)`);
+    await admin.end();
+  });
+
+  it('lets one of two starts on an empty database through, and refuses the other naming the holder', async () => {
+    const starts = await Promise.allSettled([
+      startBackend({ ...quiet, databaseUrl }),
+      startBackend({ ...quiet, databaseUrl }),
+    ]);
+    const started = starts.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
+    const refused = starts.flatMap((r) => (r.status === 'rejected' ? [r.reason as Error] : []));
+    try {
+      expect(started).toHaveLength(1);
+      expect(refused).toHaveLength(1);
+      expect(refused[0]).toBeInstanceOf(StartupError);
+      expect(refused[0]!.message).toMatch(inUse);
+      expect(await signsIn(started[0]!)).toBe(true);
+    } finally {
+      await Promise.all(started.map((b) => b.close()));
+    }
+  });
+
+  it('--reset is refused while a backend serves the database, and drops only its own objects', async () => {
+    const serving = await startBackend({ ...quiet, databaseUrl });
+    const other = new pg.Client({ connectionString: databaseUrl });
+    await other.connect();
+    try {
+      // Another application's table and bucket in the same database.
+      await other.query(
+        `create table public.outra_aplicacao (x int); insert into public.outra_aplicacao values (7)`,
+      );
+      await other.query(`insert into storage.buckets (id, name) values ('outra', 'outra')`);
+      await other.query(
+        `insert into storage.objects (bucket_id, name, content) values ('outra', 'a.txt', encode('oi', 'base64'))`,
+      );
+      await expect(startBackend({ ...quiet, databaseUrl, reset: true })).rejects.toThrow(inUse);
+      expect(await unitCount(serving)).toBe(6);
+      expect(await signsIn(serving)).toBe(true);
+      await serving.close();
+
+      const reset = await startBackend({ ...quiet, databaseUrl, reset: true });
+      try {
+        expect(reset.seeded).toBe(true);
+        expect(await unitCount(reset)).toBe(6);
+      } finally {
+        await reset.close();
+      }
+      const { rows } = await other.query(
+        `select (select array_agg(x) from public.outra_aplicacao) as rows,
+                (select count(*)::int from storage.objects where bucket_id = 'outra') as objects,
+                has_schema_privilege('anon', 'public', 'create') as anon_creates,
+                has_schema_privilege('authenticated', 'public', 'create') as operators_create`,
+      );
+      expect(rows[0]).toEqual({ rows: [7], objects: 1, anon_creates: false, operators_create: false });
+    } finally {
+      await other.end();
+      await serving.close().catch(() => undefined);
     }
   });
 });

@@ -1,3 +1,4 @@
+import http from 'node:http';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from '../src/index.ts';
@@ -88,7 +89,11 @@ describe('storage', () => {
   });
 
   it('never lets a browser run a stored page from this origin', async () => {
-    const bucket = service(b).storage.from('bucket');
+    // A bucket that takes any type: the pictures' bucket refuses pages outright (below).
+    await b.db.query(
+      `insert into storage.buckets (id, name, public) values ('documentos', 'documentos', true) on conflict do nothing`,
+    );
+    const bucket = service(b).storage.from('documentos');
     const page = `produtos-zedizu/${Date.now()}.html`;
     const up = await bucket.upload(page, '<script>alert(1)</script>', { contentType: 'text/html' });
     expect(up.error).toBeNull();
@@ -107,7 +112,7 @@ describe('storage', () => {
     }
     const cases: [string, string, string][] = [
       ['a page, public', bucket.getPublicUrl(page).data.publicUrl, 'text/plain'],
-      ['a page, signed in', `${b.url}/storage/v1/object/authenticated/bucket/${page}`, 'text/plain'],
+      ['a page, signed in', `${b.url}/storage/v1/object/authenticated/documentos/${page}`, 'text/plain'],
       ['a picture', bucket.getPublicUrl(picture).data.publicUrl, 'image/png'],
       ...documents.map(([name, type]): [string, string, string] => [
         type,
@@ -129,12 +134,108 @@ describe('storage', () => {
         sniff: 'nosniff',
       });
     }
-    // What was stored keeps the type it was uploaded with.
-    const [row] = await b.db.query<{ mimetype: string }>(
-      `select metadata->>'mimetype' as mimetype from storage.objects where name = $1`,
-      [page],
+    // What was stored keeps the type it was uploaded with, without its parameters.
+    const stored = await b.db.query<{ name: string; mimetype: string }>(
+      `select name, metadata->>'mimetype' as mimetype from storage.objects where name = any($1)`,
+      [[page, documents[2][0]]],
     );
-    expect(row?.mimetype).toBe('text/html');
+    expect(Object.fromEntries(stored.map((r) => [r.name, r.mimetype]))).toEqual({
+      [page]: 'text/html',
+      [documents[2][0]]: 'text/xml',
+    });
     await bucket.remove([page, picture, ...documents.map(([name]) => name)]);
+  });
+
+  it('stores and serves only a bare picture type in the pictures bucket', async () => {
+    const html = '<script>alert(document.domain)</script>';
+    const token = (await db.auth.getSession()).data.session!.access_token;
+    const upload = (path: string, contentType: string) =>
+      raw(b, `/storage/v1/object/bucket/${path}`, {
+        method: 'POST',
+        token,
+        body: html,
+        headers: { 'Content-Type': contentType },
+      });
+    // A second type after the first, in a parameter or a list, is what a browser obeys.
+    for (const type of [
+      'image/png;x=1, text/html',
+      'image/png;,text/html',
+      'image/png;x=1,image/svg+xml',
+      'image/jpeg; charset=utf-8',
+    ]) {
+      const path = `produtos-zedizu/tipo-${Date.now()}.png`;
+      const res = await upload(path, type);
+      if (res.status === 200) {
+        const served = await fetch(db.storage.from('bucket').getPublicUrl(path).data.publicUrl);
+        expect({ type, served: served.headers.get('content-type') }).toEqual({
+          type,
+          served: type.split(';')[0],
+        });
+        await db.storage.from('bucket').remove([path]);
+      } else {
+        expect({ type, status: res.status }).toEqual({ type, status: 415 });
+      }
+    }
+    const refused: [string, number][] = [
+      ['image/png,text/html', 415],
+      ['text/html', 415],
+      ['image/svg+xml', 415],
+      ['image/png, image/svg+xml', 415],
+    ];
+    for (const [type, status] of refused) {
+      const res = await upload(`brumalo/lista-${Date.now()}.png`, type);
+      expect({ type, status: res.status, error: (await res.json()).error }).toEqual({
+        type,
+        status,
+        error: 'invalid_mime_type',
+      });
+    }
+    const stored = await b.db.query<{ mimetype: string }>(
+      `select distinct metadata->>'mimetype' as mimetype from storage.objects where bucket_id = 'bucket'`,
+    );
+    expect(stored.map((r) => r.mimetype).filter((t) => !/^image\/(png|jpeg|gif|webp)$/.test(t))).toEqual([]);
+  });
+
+  it('refuses an upload by its token, the policies and its declared size before reading its body', async () => {
+    const token = (await db.auth.getSession()).data.session!.access_token;
+    /** Sends the headers and the first bytes of a 19 MB body, then waits for an answer. */
+    const startUpload = (path: string, bearer: string) =>
+      new Promise<number | 'no answer'>((resolve, reject) => {
+        const req = http.request(`${b.url}/storage/v1/object/bucket/${path}`, {
+          method: 'POST',
+          headers: {
+            apikey: b.anonKey,
+            Authorization: `Bearer ${bearer}`,
+            'Content-Type': 'image/png',
+            'Content-Length': String(19 * 1024 * 1024),
+          },
+        });
+        const timer = setTimeout(() => {
+          req.destroy();
+          resolve('no answer');
+        }, 5000);
+        req.on('response', (res) => {
+          clearTimeout(timer);
+          res.resume();
+          req.destroy();
+          resolve(res.statusCode!);
+        });
+        req.on('error', reject);
+        req.write(bytes);
+      });
+    const cases: [string, string, string, number][] = [
+      ['anonymous', 'produtos-zedizu/anonimo.png', b.anonKey, 403],
+      ["another franchise's folder", 'zonasul/alheio.png', token, 403],
+      ['not a picture name', 'brumalo/pagina.html', token, 403],
+    ];
+    for (const [what, path, bearer, status] of cases) {
+      expect({ what, status: await startUpload(path, bearer) }).toEqual({ what, status });
+    }
+    await b.db.query(`update storage.buckets set file_size_limit = 1048576 where id = 'bucket'`);
+    try {
+      expect(await startUpload('brumalo/grande.png', token)).toBe(413);
+    } finally {
+      await b.db.query(`update storage.buckets set file_size_limit = null where id = 'bucket'`);
+    }
   });
 });

@@ -563,8 +563,8 @@ export class FakeBackend {
       return json(
         {
           code: 'PGRST116',
-          message: 'JSON object requested, multiple (or no) rows returned',
-          details: null,
+          message: 'Cannot coerce the result to a single JSON object',
+          details: `The result contains ${result.length} rows`,
           hint: null,
         },
         406,
