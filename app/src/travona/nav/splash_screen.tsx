@@ -1,7 +1,7 @@
 import { useEffect, type ReactElement } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 
-import { images } from '../assets';
+import { kSplashLogo } from './splash_logo';
 
 /** Id of the splash that the web page paints before the app's code runs (public/index.html). */
 export const kHtmlSplashId = 'splash-html';
@@ -43,7 +43,7 @@ export function SplashScreen(): ReactElement {
   }, []);
   return (
     <View style={styles.splash} testID="splash">
-      <Image source={images.logoBrumaloJpg} style={styles.splashImage} resizeMode="contain" />
+      <Image source={kSplashLogo} style={styles.splashImage} resizeMode="contain" />
     </View>
   );
 }
