@@ -392,12 +392,13 @@ describe('kept totals by franchise', () => {
   it.each([
     [
       'authenticated',
-      'insert into vendas_totais.por_dia (unidade, dia, vendas, pix, debito, credito, valor, valores) values (null, now(), 1, 0, 0, 0, 1, 1)',
+      'insert into vendas_totais.por_dia_parcelas (unidade, dia, parcela, vendas, pix, debito, credito, valor, valores) values (null, now(), 0, 1, 0, 0, 0, 1, 1)',
     ],
-    ['authenticated', 'update vendas_totais.por_franquia_dia set valor = 0'],
+    ['authenticated', 'update vendas_totais.por_franquia_dia_parcelas set valor = 0'],
     ['authenticated', 'delete from vendas_totais.por_produto_mes'],
     ['authenticated', 'select vendas_totais.recontar()'],
     ['anon', 'select count(*) from vendas_totais.por_dia'],
+    ['anon', 'select count(*) from vendas_totais.por_franquia_dia_parcelas'],
   ] as const)('%s may not: %s', async (role, sql) => {
     const who = role === 'anon' ? { role } : { role, email: 'operador@brumalo.local' };
     await expect(as(who, (tx) => tx.query(sql))).rejects.toThrow(/permission denied/);
