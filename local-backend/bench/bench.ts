@@ -1,5 +1,6 @@
 // Figures of the local backend: query latency through supabase-js, start-up on an existing data folder,
-// a new client's wait while many others keep the server busy, peak memory of the server process.
+// a new client's wait while many others keep the server busy, peak memory of the server process, and
+// how long one change takes to reach the last of many realtime subscribers after the first.
 // Prints figures; it asserts nothing.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -8,8 +9,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { createClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
-import { DEFAULT_ANON_KEY, PACKAGE_DIR } from '../src/config.ts';
+import { DEFAULT_ANON_KEY, DEFAULT_JWT_SECRET, DEFAULT_SERVICE_KEY, PACKAGE_DIR } from '../src/config.ts';
 import { startBackend } from '../src/index.ts';
+import { signJwt } from '../src/jwt.ts';
 
 const SALES = 50_000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 300);
@@ -76,6 +78,91 @@ async function time(fn: () => Promise<unknown>, runs: number): Promise<number[]>
     const t = performance.now();
     await fn();
     out.push(performance.now() - t);
+  }
+  return out;
+}
+
+const FAN_OUT = [10, 100, 500];
+const FAN_OUT_CHANGES = 40;
+
+/** A realtime subscriber to the updates of the units, on a socket of its own; resolves once joined. */
+async function subscriber(
+  base: string,
+  token: string,
+  onChange: (status: string) => void,
+): Promise<WebSocket> {
+  const ws = new WebSocket(
+    `${base.replace(/^http/, 'ws')}/realtime/v1/websocket?apikey=${DEFAULT_ANON_KEY}&vsn=2.0.0`,
+  );
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve);
+    ws.once('error', reject);
+  });
+  const joined = new Promise<void>((resolve) =>
+    ws.on('message', (d) => {
+      const [, , , event, payload] = JSON.parse(d.toString());
+      if (event === 'phx_reply') resolve();
+      else if (event === 'postgres_changes') onChange(String(payload.data.record.status));
+    }),
+  );
+  const table = { event: 'UPDATE', schema: 'public', table: 'Placas-Brumalo' };
+  ws.send(
+    JSON.stringify([
+      '1',
+      '1',
+      'realtime:fan-out',
+      'phx_join',
+      { config: { postgres_changes: [table] }, access_token: token },
+    ]),
+  );
+  await joined;
+  return ws;
+}
+
+/**
+ * For each number of subscribers (sessions of one operator, each with claims of its own), the time
+ * from the first subscriber's receipt of a change to the last one's, over FAN_OUT_CHANGES updates of
+ * one of his franchise's units.
+ */
+async function fanOut(base: string, operatorToken: string): Promise<{ n: number; lags: number[] }[]> {
+  const claims = JSON.parse(Buffer.from(operatorToken.split('.')[1]!, 'base64url').toString());
+  const service = { apikey: DEFAULT_SERVICE_KEY, authorization: `Bearer ${DEFAULT_SERVICE_KEY}` };
+  const units = (await (
+    await fetch(`${base}/rest/v1/Placas-Brumalo?select=id&id_franquia=eq.brumalo&limit=1`, {
+      headers: service,
+    })
+  ).json()) as { id: number }[];
+  const out: { n: number; lags: number[] }[] = [];
+  for (const n of FAN_OUT) {
+    const arrivals = new Map<string, number[]>();
+    const sockets = await Promise.all(
+      Array.from({ length: n }, (_, i) =>
+        subscriber(
+          base,
+          signJwt({ ...claims, session_id: `fan-out-${n}-${i}` }, DEFAULT_JWT_SECRET),
+          (status) => {
+            const at = arrivals.get(status);
+            if (at) at.push(performance.now());
+          },
+        ),
+      ),
+    );
+    const lags: number[] = [];
+    for (let c = 0; c < FAN_OUT_CHANGES; c++) {
+      const status = `fan-out ${n} ${c}`;
+      const at: number[] = [];
+      arrivals.set(status, at);
+      await fetch(`${base}/rest/v1/Placas-Brumalo?id=eq.${units[0]!.id}`, {
+        method: 'PATCH',
+        headers: { ...service, 'content-type': 'application/json' },
+        body: JSON.stringify({ status }),
+      });
+      const end = performance.now() + 10_000;
+      while (at.length < n && performance.now() < end) await new Promise((r) => setTimeout(r, 2));
+      if (at.length === n) lags.push(Math.max(...at) - Math.min(...at));
+    }
+    for (const ws of sockets) ws.close();
+    out.push({ n, lags });
   }
   return out;
 }
@@ -187,8 +274,9 @@ try {
   }, RUNS);
   const token = (await c.auth.getSession()).data.session!.access_token;
   const busy = await underLoad(server.url, token);
-  await c.auth.signOut();
   const peak = await peakRssMb(server.child.pid!);
+  const fanned = await fanOut(server.url, token);
+  await c.auth.signOut();
   await stopCli(server.child);
 
   console.log(`fresh start with demo data (in process): ${ms(fresh)}`);
@@ -214,6 +302,12 @@ try {
   console.log(
     `peak memory (RSS) of the server process: ${peak === null ? 'unknown' : `${peak.toFixed(0)} MB`}  (goal <= 900 MB)`,
   );
+  for (const { n, lags } of fanned)
+    console.log(
+      `realtime fan-out to ${n} subscribers, first to last: p50 ${ms(median(lags))}, p99 ${ms(p99(lags))}` +
+        ` over ${lags.length} changes${lags.length < FAN_OUT_CHANGES ? ` (${FAN_OUT_CHANGES - lags.length} not delivered to all)` : ''}` +
+        (n === 100 ? '  (goal p99 <= 100 ms)' : ''),
+    );
 } finally {
   await rm(dir, { recursive: true, force: true });
 }

@@ -2,20 +2,27 @@
 // tables, as a signed-in operator through row-level security, on synthetic data (50 franchises,
 // 1,000 units, 14 months of sales), before and after the kept sales totals, and again once the
 // policies' helpers are cheaper; and what a sale's insert costs with and without the triggers that
-// keep the totals. Prints figures; it asserts nothing.
+// keep the totals; then sales written at once by many clients (one franchise, all franchises, without
+// the triggers), whether the totals still equal a recount, how many of their updates were HOT, their
+// sizes, and the reads again. Prints figures; it asserts nothing.
 //
 //   BENCH_SALES   number of sales (default 1000000; the goals are set at 10000000)
 //   DATABASE_URL  a PostgreSQL server to run on (its project schemas are dropped and built again);
 //                 without it, an in-memory PGlite
 //   BENCH_KEEP=1  leaves the data on the server afterwards, to look into the plans
+//   BENCH_WRITERS clients writing sales at once (default 32), each on a connection of its own, for
+//                 BENCH_WRITE_SECONDS (default 10) per run; PostgreSQL only
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { MIGRATIONS_DIR, SQL_DIR } from '../src/config.ts';
+import pg from 'pg';
 import { type Db, type Queryable, openPglite, openPostgres } from '../src/db.ts';
 import { dropAll, migrationFiles } from '../src/migrate.ts';
 
 const SALES = Number(process.env.BENCH_SALES ?? 1_000_000);
 const RUNS = Number(process.env.BENCH_RUNS ?? 200);
+const WRITERS = Number(process.env.BENCH_WRITERS ?? 32);
+const WRITE_SECONDS = Number(process.env.BENCH_WRITE_SECONDS ?? 10);
 /** The first migration of the kept totals; "before" is the schema up to the one preceding it. */
 const KEPT_TOTALS = '20261221120000_kept_sales_totals.sql';
 /** The first migration of the cheaper policies; "after" stops before it. */
@@ -26,6 +33,7 @@ const UNIDADE = 'Unidade 0001';
 
 const sorted = (xs: number[]) => [...xs].sort((a, b) => a - b);
 const median = (xs: number[]) => sorted(xs)[Math.floor(xs.length / 2)]!;
+const p99 = (xs: number[]) => sorted(xs)[Math.floor(xs.length * 0.99)]!;
 const fmt = (x: number) => (x >= 100 ? x.toFixed(0) : x >= 10 ? x.toFixed(1) : x.toFixed(2));
 
 const log = (text: string) => console.log(`  ${text}`);
@@ -131,6 +139,91 @@ async function timeInsert(db: Db): Promise<number> {
 
 class RollBack extends Error {}
 
+/**
+ * WRITERS clients, each on its own connection, inserting one sale per transaction (autocommit, the
+ * server's durability as configured) into units picked at random among the given ones, for
+ * WRITE_SECONDS. Inserts per second over the run and each insert's latency.
+ */
+async function writeAtOnce(
+  url: string,
+  units: string[],
+): Promise<{ perSecond: number; p50: number; p99: number }> {
+  const clients = await Promise.all(
+    Array.from({ length: WRITERS }, async () => {
+      const c = new pg.Client({ connectionString: url });
+      await c.connect();
+      return c;
+    }),
+  );
+  const latencies: number[] = [];
+  const started = performance.now();
+  const end = started + WRITE_SECONDS * 1000;
+  try {
+    await Promise.all(
+      clients.map(async (c, w) => {
+        for (let i = w; performance.now() < end; i += WRITERS) {
+          const t = performance.now();
+          await c.query({
+            name: 'venda',
+            text: `insert into "Brumalo-Relatorio-Vendas" (nome_produto, quantidade, valor, forma_pagamento, unidade)
+                   values ($1, 1, 12.5, $2, $3)`,
+            values: [
+              `Produto ${1 + Math.floor(Math.random() * 40)}`,
+              ['pix', 'debito', 'credito'][i % 3],
+              units[Math.floor(Math.random() * units.length)],
+            ],
+          });
+          latencies.push(performance.now() - t);
+        }
+      }),
+    );
+  } finally {
+    await Promise.all(clients.map((c) => c.end()));
+  }
+  const took = (performance.now() - started) / 1000;
+  return { perSecond: latencies.length / took, p50: median(latencies), p99: p99(latencies) };
+}
+
+/** Updates of the kept totals so far, and how many of them were HOT (from the statistics). */
+async function totalsUpdates(db: Db): Promise<{ upd: number; hot: number }> {
+  // Each writer's statistics reach the shared ones when it ends; give them a moment.
+  await new Promise((r) => setTimeout(r, 1500));
+  const [row] = await db.query<{ upd: string; hot: string }>(
+    `select pg_stat_clear_snapshot(), coalesce(sum(n_tup_upd), 0)::text as upd, coalesce(sum(n_tup_hot_upd), 0)::text as hot
+       from pg_stat_user_tables where schemaname = 'vendas_totais'`,
+  );
+  return { upd: Number(row!.upd), hot: Number(row!.hot) };
+}
+
+/** Kept totals that differ from a recount of the sales (0 when they agree). */
+async function recountDifferences(db: Db): Promise<number> {
+  const [row] = await db.query<{ n: number }>(
+    `with kept as (select * from vendas_totais.por_franquia_dia),
+          counted as (
+            select u.id_franquia as franquia, (v.created_at at time zone 'America/Sao_Paulo')::date as dia,
+                   count(*) as vendas,
+                   count(*) filter (where lower(btrim(v.forma_pagamento)) = 'pix') as pix,
+                   count(*) filter (where lower(btrim(v.forma_pagamento)) = 'debito') as debito,
+                   count(*) filter (where lower(btrim(v.forma_pagamento)) = 'credito') as credito,
+                   coalesce(sum(v.valor), 0) as valor, count(v.valor) as valores
+              from "Brumalo-Relatorio-Vendas" v join "Placas-Brumalo" u on u.unidbrumalo = v.unidade
+             where u.id_franquia is not null group by 1, 2)
+     select (select count(*) from (select * from kept except select * from counted) a)::int
+          + (select count(*) from (select * from counted except select * from kept) b)::int as n`,
+  );
+  return row!.n;
+}
+
+/** Sizes of the kept totals' tables with their indexes, and their rows. */
+async function totalsSizes(db: Db): Promise<string[]> {
+  const rows = await db.query<{ name: string; size: string; n: string }>(
+    `select c.relname as name, pg_size_pretty(pg_total_relation_size(c.oid)) as size, c.reltuples::bigint::text as n
+       from pg_class c join pg_namespace s on s.oid = c.relnamespace
+      where s.nspname = 'vendas_totais' and c.relkind = 'r' order by 1`,
+  );
+  return rows.map((r) => `${r.name} ${r.size} (${Number(r.n).toLocaleString('en')} rows)`);
+}
+
 const yearAgo = `now() - interval '1 year'`;
 const READS: { name: string; goal: number | null; sql: string; params: unknown[] }[] = [
   {
@@ -226,13 +319,64 @@ try {
   console.log('with the cheaper policies:');
   const cheaper = await measure(db);
 
+  let written: number[] | null = null;
+  if (url) {
+    console.log(`sales written at once by ${WRITERS} clients, ${WRITE_SECONDS} s each run:`);
+    const units = await db.query<{ unidbrumalo: string; id_franquia: string }>(
+      `select unidbrumalo, id_franquia from "Placas-Brumalo"`,
+    );
+    const ofOne = units.filter((u) => u.id_franquia === FRANQUIA).map((u) => u.unidbrumalo);
+    // Without the triggers first; those sales are taken away again, with the triggers still off.
+    const [{ last }] = (await db.query<{ last: string }>(
+      `select coalesce(max(id), 0)::text as last from "Brumalo-Relatorio-Vendas"`,
+    )) as [{ last: string }];
+    await db.exec(`alter table "Brumalo-Relatorio-Vendas" disable trigger vendas_totais`);
+    const bare = await writeAtOnce(url, ofOne);
+    await db.query(`delete from "Brumalo-Relatorio-Vendas" where id > $1::bigint`, [last]);
+    await db.exec(`alter table "Brumalo-Relatorio-Vendas" enable trigger vendas_totais`);
+    log(
+      `into one franchise without the totals' triggers: ${fmt(bare.perSecond)} inserts/s, p50 ${fmt(bare.p50)} ms, p99 ${fmt(bare.p99)} ms`,
+    );
+    const updatesBefore = await totalsUpdates(db);
+    const one = await writeAtOnce(url, ofOne);
+    log(
+      `into the ${ofOne.length} units of one franchise: ${fmt(one.perSecond)} inserts/s, p50 ${fmt(one.p50)} ms, p99 ${fmt(one.p99)} ms`,
+    );
+    const all = await writeAtOnce(
+      url,
+      units.map((u) => u.unidbrumalo),
+    );
+    log(
+      `into all ${units.length} units: ${fmt(all.perSecond)} inserts/s, p50 ${fmt(all.p50)} ms, p99 ${fmt(all.p99)} ms`,
+    );
+    const updatesAfter = await totalsUpdates(db);
+    const upd = updatesAfter.upd - updatesBefore.upd;
+    const hot = updatesAfter.hot - updatesBefore.hot;
+    log(
+      `updates of the totals while writing: ${upd.toLocaleString('en')}, HOT ${upd ? ((100 * hot) / upd).toFixed(1) : '0'}%`,
+    );
+    log(
+      `kept totals against a recount after writing: ${(await recountDifferences(db)) === 0 ? 'equal' : 'DIFFERENT'}`,
+    );
+    await db.exec(`vacuum analyze`);
+    log(`sizes: ${(await totalsSizes(db)).join(', ')}`);
+    console.log('the reads again, after the writes:');
+    written = await measure(db);
+    console.log(
+      `\n| ${WRITERS} clients writing sales at once | inserts/s | p50 | p99 | goal |\n|---|---|---|---|---|\n` +
+        `| into one franchise | ${fmt(one.perSecond)} | ${fmt(one.p50)} ms | ${fmt(one.p99)} ms | >= 5000/s, p99 <= 20 ms |\n` +
+        `| into all franchises | ${fmt(all.perSecond)} | ${fmt(all.p50)} ms | ${fmt(all.p99)} ms | |\n` +
+        `| into one franchise, without the totals' triggers | ${fmt(bare.perSecond)} | ${fmt(bare.p50)} ms | ${fmt(bare.p99)} ms | |`,
+    );
+  }
+
   console.log(
-    `\n| read, median per request, as an operator of one franchise | before | after | cheaper policies | goal at 10M |`,
+    `\n| read, median per request, as an operator of one franchise | before | after | cheaper policies |${written ? ' after the writes |' : ''} goal at 10M |`,
   );
-  console.log(`|---|---|---|---|---|`);
+  console.log(`|---|---|---|---|${written ? '---|' : ''}---|`);
   READS.forEach((r, i) =>
     console.log(
-      `| ${r.name} | ${fmt(before[i]!)} ms | ${fmt(after[i]!)} ms | ${fmt(cheaper[i]!)} ms | ${r.goal === null ? '' : `<= ${r.goal} ms`} |`,
+      `| ${r.name} | ${fmt(before[i]!)} ms | ${fmt(after[i]!)} ms | ${fmt(cheaper[i]!)} ms |${written ? ` ${fmt(written[i]!)} ms |` : ''} ${r.goal === null ? '' : `<= ${r.goal} ms`} |`,
     ),
   );
   console.log(

@@ -2,7 +2,6 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocket, WebSocketServer } from 'ws';
 import type { Catalog, Relation } from './catalog.ts';
-import { asRequester } from './context.ts';
 import { type Db, ident } from './db.ts';
 import { type Claims, verifyJwt } from './jwt.ts';
 
@@ -385,17 +384,8 @@ export class RealtimeServer {
     const old =
       (typeof change.old_record === 'string' ? JSON.parse(change.old_record) : change.old_record) ?? {};
     const subject = change.type === 'DELETE' ? old : record;
-    // What each role may read of this change, asked once per role and claims.
-    const seen = new Map<string, Promise<boolean>>();
-    const mayRead = (claims: Claims, row: Record<string, unknown>) => {
-      const key = `${row === old ? 'old' : 'new'}|${JSON.stringify(claims)}`;
-      let answer = seen.get(key);
-      if (!answer) {
-        answer = this.readable(claims, rel, row);
-        seen.set(key, answer);
-      }
-      return answer;
-    };
+    // The subscriptions this change concerns, by their bindings alone.
+    const wanted: { client: Client; sub: Subscription; ids: number[]; who: string }[] = [];
     for (const client of this.clients) {
       if (this.expire(client)) continue;
       for (const sub of client.subscriptions.values()) {
@@ -407,34 +397,45 @@ export class RealtimeServer {
               (!b.match || b.match(subject)),
           )
           .map((b) => b.id);
-        if (!ids.length || !(await mayRead(client.claims, subject))) continue;
-        // An update that brought a row in shows nothing of what it was before.
-        const oldRecord =
-          change.type === 'INSERT'
-            ? {}
-            : change.type === 'DELETE' || (await mayRead(client.claims, old))
-              ? old
-              : Object.fromEntries(rel.primaryKey.map((k) => [k, old[k]]));
-        this.send(client, [
-          sub.joinRef,
-          null,
-          sub.topic,
-          'postgres_changes',
-          {
-            ids,
-            data: {
-              schema: 'public',
-              table: rel.name,
-              commit_timestamp: new Date(change.commit_timestamp).toISOString(),
-              type: change.type,
-              columns: [...rel.columns.values()].map((c) => ({ name: c.name, type: c.typeName })),
-              record: change.type === 'DELETE' ? {} : record,
-              old_record: oldRecord,
-              errors: null,
-            },
-          },
-        ]);
+        if (ids.length) wanted.push({ client, sub, ids, who: JSON.stringify(client.claims) });
       }
+    }
+    if (!wanted.length) return;
+    // What each role and claims may read of the change, asked once for all of them.
+    const requesters = new Map(wanted.map((w) => [w.who, w.client.claims]));
+    const rows = change.type === 'UPDATE' ? [subject, old] : [subject];
+    const seen = await this.visibility(rel, rows, requesters);
+    const columns = [...rel.columns.values()].map((c) => ({ name: c.name, type: c.typeName }));
+    const commitTimestamp = new Date(change.commit_timestamp).toISOString();
+    for (const { client, sub, ids, who } of wanted) {
+      const [mayReadNew, mayReadOld] = seen.get(who) ?? [false, false];
+      if (!mayReadNew) continue;
+      // An update that brought a row in shows nothing of what it was before.
+      const oldRecord =
+        change.type === 'INSERT'
+          ? {}
+          : change.type === 'DELETE' || mayReadOld
+            ? old
+            : Object.fromEntries(rel.primaryKey.map((k) => [k, old[k]]));
+      this.send(client, [
+        sub.joinRef,
+        null,
+        sub.topic,
+        'postgres_changes',
+        {
+          ids,
+          data: {
+            schema: 'public',
+            table: rel.name,
+            commit_timestamp: commitTimestamp,
+            type: change.type,
+            columns,
+            record: change.type === 'DELETE' ? {} : record,
+            old_record: oldRecord,
+            errors: null,
+          },
+        },
+      ]);
     }
   }
 
@@ -461,47 +462,43 @@ export class RealtimeServer {
   }
 
   /**
-   * Whether the subscriber may read the row as the change captured it: the table's SELECT privilege
-   * and, under row-level security, its SELECT policies evaluated on that row with the subscriber's
-   * role and claims. The row itself may be gone (deleted, or changed since), so the policies are
-   * applied to the captured values rather than to a lookup in the table.
+   * Whether each requester (role and claims, as JSON) may read each of the rows as the change
+   * captured them: the table's SELECT privilege and, under row-level security, its SELECT policies
+   * evaluated on those values with the requester's role and claims, all in one query. The row itself
+   * may be gone (deleted, or changed since), so the policies are applied to the captured values
+   * rather than to a lookup in the table. A requester whose check fails reads nothing.
    */
-  private async readable(claims: Claims, rel: Relation, row: Record<string, unknown>): Promise<boolean> {
-    const table = `${ident(rel.schema)}.${ident(rel.name)}`;
+  private async visibility(
+    rel: Relation,
+    rows: Record<string, unknown>[],
+    requesters: Map<string, Claims>,
+  ): Promise<Map<string, boolean[]>> {
+    const keys = [...requesters.keys()];
+    const out = new Map<string, boolean[]>();
     try {
-      const [rls] = await this.deps.db.query<{ privileged: boolean; filtered: boolean }>(
-        `select has_table_privilege($1, c.oid, 'SELECT') as privileged,
-                c.relrowsecurity and not r.rolbypassrls as filtered
-           from pg_class c, pg_roles r where c.oid = $2::regclass and r.rolname = $1`,
-        [claims.role, table],
-      );
-      if (!rls?.privileged) return false;
-      if (!rls.filtered) return true;
-      const policies = await this.deps.db.query<{ permissive: string; qual: string | null }>(
-        `select permissive, qual from pg_policies
-          where schemaname = $1 and tablename = $2 and cmd in ('SELECT', 'ALL')
-            and (roles && array[$3, 'public']::name[])`,
-        [rel.schema, rel.name, claims.role],
-      );
-      const anyOf = policies.filter((p) => p.permissive === 'PERMISSIVE' && p.qual !== null);
-      if (!anyOf.length) return false;
-      const allOf = policies.filter((p) => p.permissive !== 'PERMISSIVE' && p.qual !== null);
-      const condition = [
-        `(${anyOf.map((p) => `(${p.qual})`).join(' or ')})`,
-        ...allOf.map((p) => `(${p.qual})`),
-      ].join(' and ');
-      const [answer] = await asRequester(this.deps.db, claims, (tx) =>
-        tx.query<{ ok: boolean }>(
-          `select coalesce((${condition}), false) as ok
-             from jsonb_populate_record(null::${table}, $1::jsonb) as ${ident(rel.name)}`,
-          [JSON.stringify(row)],
-        ),
-      );
-      return answer?.ok === true;
+      const answers = await this.deps.db.query<{
+        requester: number;
+        row_index: number;
+        visible: boolean;
+        error: string | null;
+      }>(`select * from local_backend.change_visibility($1::regclass, $2::jsonb[], $3::jsonb)`, [
+        `${ident(rel.schema)}.${ident(rel.name)}`,
+        rows.map((r) => JSON.stringify(r)),
+        JSON.stringify([...requesters.values()].map((claims) => ({ role: claims.role, claims }))),
+      ]);
+      const errors = new Set<string>();
+      for (const a of answers) {
+        const who = keys[a.requester - 1]!;
+        const seen = out.get(who) ?? [];
+        seen[a.row_index - 1] = a.visible === true;
+        out.set(who, seen);
+        if (a.error) errors.add(a.error);
+      }
+      for (const e of errors) this.deps.log(`realtime: visibility of a change in ${rel.name}: ${e}`);
     } catch (error) {
       this.deps.log(`realtime: visibility of a change in ${rel.name}: ${(error as Error).message}`);
-      return false;
     }
+    return out;
   }
 }
 

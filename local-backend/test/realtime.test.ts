@@ -52,6 +52,40 @@ const changes = (feed: Change[]) =>
   feed.filter((c) => unit(c).startsWith('RT ') && !unit(c).startsWith('RT marca'));
 const names = (feed: Change[]) => changes(feed).map((c) => `${c.eventType} ${unit(c)}`);
 
+/**
+ * A subscriber on a socket of its own, joined to every change of the units with the given token (none:
+ * the API key's role); its frames as they arrive.
+ */
+async function rawSubscriber(topic: string, token?: string) {
+  const frames: unknown[][] = [];
+  const ws = new WebSocket(
+    `${b.url.replace(/^http/, 'ws')}/realtime/v1/websocket?apikey=${b.anonKey}&vsn=2.0.0`,
+  );
+  ws.on('message', (d) => frames.push(JSON.parse(d.toString())));
+  await new Promise((resolve) => ws.once('open', resolve));
+  const table = { event: '*', schema: 'public', table: 'Placas-Brumalo' };
+  ws.send(
+    JSON.stringify([
+      '1',
+      '1',
+      topic,
+      'phx_join',
+      { config: { postgres_changes: [table] }, ...(token ? { access_token: token } : {}) },
+    ]),
+  );
+  await eventually(
+    () => frames.some((f) => f[3] === 'phx_reply'),
+    (ok) => ok,
+  );
+  return { ws, frames };
+}
+
+/** Claims of a signed-in client's token, to sign others from. */
+async function claimsOf(c: SupabaseClient): Promise<Record<string, unknown>> {
+  const { data } = await c.auth.getSession();
+  return JSON.parse(Buffer.from(data.session!.access_token.split('.')[1]!, 'base64url').toString());
+}
+
 beforeAll(async () => {
   b = await backend();
   brumalo = await signedIn(b, 'operador@brumalo.local');
@@ -161,26 +195,10 @@ describe('realtime changes of units', () => {
 
   it('stops a subscription once its token has expired', async () => {
     // The franchise's own operator, with a token that runs out in a few seconds.
-    const { data } = await brumalo.auth.getSession();
-    const claims = JSON.parse(Buffer.from(data.session!.access_token.split('.')[1]!, 'base64url').toString());
+    const claims = await claimsOf(brumalo);
     const exp = Math.floor(Date.now() / 1000) + 3;
     const shortLived = signJwt({ ...claims, exp }, DEFAULT_JWT_SECRET);
-    const frames: unknown[][] = [];
-    const ws = new WebSocket(
-      `${b.url.replace(/^http/, 'ws')}/realtime/v1/websocket?apikey=${b.anonKey}&vsn=2.0.0`,
-    );
-    ws.on('message', (d) => frames.push(JSON.parse(d.toString())));
-    await new Promise((resolve) => ws.once('open', resolve));
-    const table = { event: '*', schema: 'public', table: 'Placas-Brumalo' };
-    ws.send(
-      JSON.stringify([
-        '1',
-        '1',
-        'realtime:curto',
-        'phx_join',
-        { config: { postgres_changes: [table] }, access_token: shortLived },
-      ]),
-    );
+    const { ws, frames } = await rawSubscriber('realtime:curto', shortLived);
     await eventually(
       () => frames.length,
       (n) => n >= 2,
@@ -214,5 +232,87 @@ describe('realtime changes of units', () => {
 
   it('refuses a filter on an unknown column', async () => {
     await expect(listen(brumalo, 'nao_existe=eq.1')).rejects.toThrow();
+  });
+});
+
+describe('realtime changes judged for many subscribers at once', () => {
+  /** The changes of this test a raw subscriber was given. */
+  const seen = (frames: unknown[][]) =>
+    frames
+      .filter((f) => f[3] === 'postgres_changes')
+      .map((f) => {
+        const { data } = f[4] as { data: { type: string; record: Change['new']; old_record: Change['old'] } };
+        return { eventType: data.type, new: data.record, old: data.old_record };
+      })
+      .filter((c) => unit(c).startsWith('RT Lote'));
+
+  /** Another session of the same operator: claims of their own, as each phone has. */
+  async function session(c: SupabaseClient) {
+    const claims = await claimsOf(c);
+    return (n: number) => signJwt({ ...claims, session_id: `lote-${n}` }, DEFAULT_JWT_SECRET);
+  }
+
+  it('gives each subscriber exactly the changes its policies allow', async () => {
+    const ofBrumalo = await session(brumalo);
+    const ofZonasul = await session(zonasul);
+    const kinds = ['brumalo', 'zonasul', 'anon', 'service'] as const;
+    const token = (kind: (typeof kinds)[number], n: number) =>
+      kind === 'brumalo'
+        ? ofBrumalo(n)
+        : kind === 'zonasul'
+          ? ofZonasul(n)
+          : kind === 'service'
+            ? b.serviceKey
+            : undefined;
+    // Interleaved, so that answers given to one kind cannot pass for another's.
+    const subs = await Promise.all(
+      Array.from({ length: 24 }, async (_, n) => {
+        const kind = kinds[n % kinds.length]!;
+        return { kind, ...(await rawSubscriber(`realtime:lote-${n}`, token(kind, n))) };
+      }),
+    );
+
+    const svc = service(b);
+    const moved = await svc
+      .from('Placas-Brumalo')
+      .insert({ id_franquia: 'brumalo', unidbrumalo: 'RT Lote B', tk_maquininha: 'TK-LOTE' })
+      .select()
+      .single();
+    await svc.from('Placas-Brumalo').insert({ id_franquia: 'zonasul', unidbrumalo: 'RT Lote Z' });
+    await svc
+      .from('Placas-Brumalo')
+      .update({ id_franquia: 'zonasul', tk_maquininha: null })
+      .eq('id', moved.data.id);
+    await svc.from('Placas-Brumalo').delete().in('unidbrumalo', ['RT Lote B', 'RT Lote Z']);
+    await eventually(
+      () => subs.filter((s) => s.kind === 'service').every((s) => seen(s.frames).length >= 5),
+      (ok) => ok,
+    );
+    await new Promise((r) => setTimeout(r, 200));
+    for (const s of subs) s.ws.close();
+
+    const expected = {
+      brumalo: ['INSERT RT Lote B'],
+      zonasul: ['INSERT RT Lote Z', 'UPDATE RT Lote B', 'DELETE RT Lote B', 'DELETE RT Lote Z'],
+      anon: [],
+      service: [
+        'INSERT RT Lote B',
+        'INSERT RT Lote Z',
+        'UPDATE RT Lote B',
+        'DELETE RT Lote B',
+        'DELETE RT Lote Z',
+      ],
+    };
+    for (const [n, s] of subs.entries()) {
+      const got = seen(s.frames);
+      expect(got.map((c) => `${c.eventType} ${unit(c)}`).sort(), `subscriber ${n} (${s.kind})`).toEqual(
+        [...expected[s.kind]].sort(),
+      );
+      // The new owner learns nothing of what the unit was before it came over.
+      if (s.kind === 'zonasul') {
+        expect(got.find((c) => c.eventType === 'UPDATE')!.old).toEqual({ id: moved.data.id });
+        expect(JSON.stringify(got)).not.toContain('TK-LOTE');
+      }
+    }
   });
 });

@@ -245,6 +245,36 @@ describe('kept sales totals', () => {
     await b.db.exec(TEST_UNITS);
   });
 
+  it('equal a recount with many writers into one franchise, a sale counted by one and taken away by another', async () => {
+    const r = random(11);
+    const some = (i: number) =>
+      `(select id from "Brumalo-Relatorio-Vendas" where nome_produto like 'Totais %' order by id offset ${i % 9} limit 1)`;
+    await Promise.all(
+      Array.from({ length: 150 }, (_, i) =>
+        b.db.exec(
+          i % 5 === 3
+            ? `delete from "Brumalo-Relatorio-Vendas" where id = ${some(i)}`
+            : i % 5 === 4
+              ? `update "Brumalo-Relatorio-Vendas" set valor = null, unidade = ${r.pick(UNIT_VALUES)},
+                   forma_pagamento = ${r.pick(FORMS)} where id = ${some(i)}`
+              : `insert into "Brumalo-Relatorio-Vendas" (nome_produto, quantidade, valor, forma_pagamento, unidade)
+                 values (${r.pick(PRODUCTS)}, 1, ${r.pick(VALUES)}, ${r.pick(FORMS)}, ${r.pick([`'Totais A1'`, `'Totais A2'`])})`,
+        ),
+      ),
+    );
+    expect(await differences()).toEqual({});
+    const [parcels] = await b.db.query<{ n: number; empty: number }>(
+      `select count(distinct parcela)::int as n,
+              count(*) filter (where (vendas, pix, debito, credito, valor, valores) = (0, 0, 0, 0, 0, 0))::int as empty
+         from vendas_totais.por_franquia_dia_parcelas where franquia = 'totais-a'`,
+    );
+    // The server's connections wrote in parcels of their own; the embedded engine has one.
+    if (b.db.kind === 'postgres') expect(parcels!.n).toBeGreaterThan(1);
+    expect(parcels!.empty).toBe(0);
+    await b.db.exec(`delete from "Brumalo-Relatorio-Vendas" where nome_produto like 'Totais %'`);
+    expect(await differences()).toEqual({});
+  });
+
   it.each([
     ['the sales table', 'Brumalo-Relatorio-Vendas', 'por_dia, por_franquia_dia, por_produto_mes'],
     ['the units table', 'Placas-Brumalo', 'por_franquia_dia'],
@@ -392,12 +422,13 @@ describe('kept totals by franchise', () => {
   it.each([
     [
       'authenticated',
-      'insert into vendas_totais.por_dia (unidade, dia, vendas, pix, debito, credito, valor, valores) values (null, now(), 1, 0, 0, 0, 1, 1)',
+      'insert into vendas_totais.por_dia_parcelas (unidade, dia, parcela, vendas, pix, debito, credito, valor, valores) values (null, now(), 0, 1, 0, 0, 0, 1, 1)',
     ],
-    ['authenticated', 'update vendas_totais.por_franquia_dia set valor = 0'],
+    ['authenticated', 'update vendas_totais.por_franquia_dia_parcelas set valor = 0'],
     ['authenticated', 'delete from vendas_totais.por_produto_mes'],
     ['authenticated', 'select vendas_totais.recontar()'],
     ['anon', 'select count(*) from vendas_totais.por_dia'],
+    ['anon', 'select count(*) from vendas_totais.por_franquia_dia_parcelas'],
   ] as const)('%s may not: %s', async (role, sql) => {
     const who = role === 'anon' ? { role } : { role, email: 'operador@brumalo.local' };
     await expect(as(who, (tx) => tx.query(sql))).rejects.toThrow(/permission denied/);
