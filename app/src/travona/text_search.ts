@@ -41,8 +41,8 @@ export function jaroWinklerDistance(a: string, b: string, prefixScale = 0.1): nu
 /**
  * The score of `name` for the typed `text`, both taken in lower case: 0 for the same text, else the
  * Jaro–Winkler distance times the text's length. A name of several words scores half when it starts
- * with the text; one that holds the text further on scores by its closest word, halved, plus 0.25, so
- * that it ranks after the names that start with the text.
+ * with the text; one that holds the text further on scores by the closer of itself and its closest word,
+ * halved, plus 0.25 (so a word equal to the text ranks after a name equal to it).
  */
 export function scoreNome(name: string, text: string): number {
   const n = name.toLowerCase();
