@@ -63,15 +63,40 @@ const vendasPorCliente = lazyPage(
   (m, params) => <m.VendasPorClienteWidget {...readRouteParams('VendasPorCliente', params)} />,
 );
 
+const cuponsDisponiveis = lazyPage(
+  () => import('./produtos/cupons_disponiveis/cupons_disponiveis_widget'),
+  (m) => <m.CuponsDisponiveisWidget />,
+);
+
+const novoCupom = lazyPage(
+  () => import('./produtos/novo_cupom/novo_cupom_widget'),
+  (m) => <m.NovoCupomWidget />,
+);
+
+const ultimasModificacoes = lazyPage(
+  () => import('./historico_modificacoes/ultimas_modificacoes/ultimas_modificacoes_widget'),
+  (m) => <m.UltimasModificacoesWidget />,
+);
+
+const usuariosComAcesso = lazyPage(
+  () => import('./page_estrutura_app/usuarios_com_acesso/usuarios_com_acesso_widget'),
+  (m) => <m.UsuariosComAcessoWidget />,
+);
+
+const pageSuporte = lazyPage(
+  () => import('./page_estrutura_app/page_suporte/page_suporte_widget'),
+  (m) => <m.PageSuporteWidget />,
+);
+
 const routes = [
   route('_initialize', {
     preload: paginaInicial.preload,
     builder: (params) =>
       AppStateNotifier.instance.loggedIn ? paginaInicial.builder(params) : novaTelaLogin.builder(params),
   }),
-  route('PageSuporte', placeholder('PageSuporte')),
+  route('PageSuporte', pageSuporte),
   route('PaginaTransicao', placeholder('PaginaTransicao')),
-  route('CuponsDisponiveis', placeholder('CuponsDisponiveis')),
+  route('CuponsDisponiveis', cuponsDisponiveis),
   route('ClientesCadastradosBrumalo', clientesCadastradosBrumalo),
   route('PaginaVisualizarProdutos', placeholder('PaginaVisualizarProdutos')),
   route('DesempenhoPorUnidade', desempenhoPorUnidade),
@@ -86,10 +111,10 @@ const routes = [
   route('AdicionandoNovoProduto', placeholder('AdicionandoNovoProduto')),
   route('NovaTelaLogin', novaTelaLogin),
   route('PaginaInicial', paginaInicial),
-  route('NovoCupom', placeholder('NovoCupom')),
-  route('UsuariosComAcesso', placeholder('UsuariosComAcesso')),
+  route('NovoCupom', novoCupom),
+  route('UsuariosComAcesso', usuariosComAcesso),
   route('VendasPorCliente', vendasPorCliente),
-  route('UltimasModificacoes', placeholder('UltimasModificacoes')),
+  route('UltimasModificacoes', ultimasModificacoes),
   route('Conferencia', placeholder('Conferencia')),
   route('PaginaProdutosCadastrados', placeholder('PaginaProdutosCadastrados')),
   route('PaginaEditarProdutoCadastrado', placeholder('PaginaEditarProdutoCadastrado')),

@@ -462,24 +462,26 @@ export async function handleRest(
       return;
     }
     const names = cols.map((c) => ident(c.name)).join(', ');
+    // A write that gives back nothing reads no column: as PostgREST, it needs no read privilege on them.
+    const returning = returnRows ? q.select : '1';
     // The body's own text reaches the database, so numbers keep every digit or are refused there.
     const json = q.params.add(method === 'POST' && !Array.isArray(body) ? `[${text}]` : text);
     if (method === 'POST') {
       sql = cols.length
-        ? `insert into ${relSql(rel)} as ${T} (${names}) select ${names} from json_populate_recordset(null::${relSql(rel)}, ${json}::json) returning ${q.select}`
+        ? `insert into ${relSql(rel)} as ${T} (${names}) select ${names} from json_populate_recordset(null::${relSql(rel)}, ${json}::json) returning ${returning}`
         : // Objects without keys: one row of defaults each.
-          `insert into ${relSql(rel)} as ${T} select from json_array_elements(${json}::json) returning ${q.select}`;
+          `insert into ${relSql(rel)} as ${T} select from json_array_elements(${json}::json) returning ${returning}`;
       status = 201;
     } else {
       if (q.where.length === 0)
         throw restError(400, '21000', 'UPDATE requires a WHERE clause', null, 'Add a filter to the request');
       const sets = cols.map((c) => `${ident(c.name)} = _v.${ident(c.name)}`).join(', ');
-      sql = `update ${relSql(rel)} as ${T} set ${sets} from json_populate_record(null::${relSql(rel)}, ${json}::json) as _v${whereSql(q)} returning ${q.select}`;
+      sql = `update ${relSql(rel)} as ${T} set ${sets} from json_populate_record(null::${relSql(rel)}, ${json}::json) as _v${whereSql(q)} returning ${returning}`;
     }
   } else if (method === 'DELETE') {
     if (q.where.length === 0)
       throw restError(400, '21000', 'DELETE requires a WHERE clause', null, 'Add a filter to the request');
-    sql = `delete from ${relSql(rel)} as ${T}${whereSql(q)} returning ${q.select}`;
+    sql = `delete from ${relSql(rel)} as ${T}${whereSql(q)} returning ${returnRows ? q.select : '1'}`;
   } else {
     throw restError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
   }

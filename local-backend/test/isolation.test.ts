@@ -231,6 +231,44 @@ const views: ViewSubject[] = [
         column: 'nome_produto',
       },
       {
+        // A colleague's sign-in row, with whether it has a password.
+        view: 'usuarios_com_acesso',
+        scope,
+        expect,
+        franquia,
+        fixture: async (f, t) => {
+          const email = `${t}@${f}.local`;
+          await svc().from('USUARIOSLOGIN').insert({ email, franquia: f, senha: '********' });
+          return {
+            shows: (rows) => rows.some((r) => r.email === email && r.tem_senha === true),
+            undo: async () => void (await svc().from('USUARIOSLOGIN').delete().eq('email', email)),
+          };
+        },
+        query: (db) => db.from('usuarios_com_acesso').select('email, tem_senha'),
+        column: 'email',
+      },
+      {
+        // The franchisor reads the whole network's history, so its unit names too.
+        view: 'unidades_do_historico',
+        scope,
+        expect: scope === 'own' ? expect : { brumalo: 'R---', zonasul: '----' },
+        franquia,
+        fixture: async (f, t) => {
+          const unidade = UNIT[f!].nome;
+          const { data } = await svc()
+            .from('ultimas_modificacoes')
+            .insert({ tipo_modificacao: t, unidade, modificado_por: `x@${f}.local` })
+            .select('id')
+            .single();
+          return {
+            shows: (rows) => rows.some((r) => r.unidade === unidade),
+            undo: async () => void (await svc().from('ultimas_modificacoes').delete().eq('id', data!.id)),
+          };
+        },
+        query: (db) => db.from('unidades_do_historico').select('unidade'),
+        column: 'unidade',
+      },
+      {
         view: 'vendas_resumo_hoje_sp',
         scope,
         expect,
@@ -561,6 +599,48 @@ describe('what nobody may change', () => {
 });
 
 describe('accounts', () => {
+  it('keeps the password column from operators: only whether one is set, through the users view', async () => {
+    const a = actors.zonasul!;
+    const db = a.db;
+    const email = `${tag()}@zonasul.local`;
+    await svc()
+      .from('USUARIOSLOGIN')
+      .insert([
+        { email, franquia: 'zonasul', senha: '' },
+        { email: `outro-${email}`, franquia: 'zonasul', senha: null },
+      ]);
+    try {
+      for (const columns of ['senha', '*', 'email, senha']) {
+        const { data, error } = await db.from('USUARIOSLOGIN').select(columns).eq('email', a.email);
+        expect({ columns, data, code: error?.code }).toEqual({ columns, data: null, code: '42501' });
+      }
+      const { data: rows } = await db
+        .from('USUARIOSLOGIN')
+        .select('email, franquia')
+        .eq('franquia', 'zonasul');
+      expect(rows!.map((r) => r.email)).toEqual(expect.arrayContaining([a.email, email]));
+
+      const { data: users, error } = await db
+        .from('usuarios_com_acesso')
+        .select('*')
+        .eq('franquia', 'zonasul');
+      expect(error).toBeNull();
+      expect(Object.keys(users![0]!).sort()).toEqual(['email', 'franquia', 'id', 'tem_senha']);
+      const flag = (e: string) => users!.find((u) => u.email === e)?.tem_senha;
+      expect([flag(a.email), flag(email), flag(`outro-${email}`)]).toEqual([true, false, false]);
+      // Another franchise's users stay out of sight, whatever the filter.
+      const { data: others } = await db.from('usuarios_com_acesso').select('email').eq('franquia', 'brumalo');
+      expect(others).toEqual([]);
+      const anon = await client(b).from('usuarios_com_acesso').select('email');
+      expect(anon.error?.code).toBe('42501');
+    } finally {
+      await svc()
+        .from('USUARIOSLOGIN')
+        .delete()
+        .in('email', [email, `outro-${email}`]);
+    }
+  });
+
   it('signs in as the app does: records the access on his own row, then reads his franchise from it', async () => {
     const db = client(b);
     const typed = 'operador@zonasul.local';
@@ -572,7 +652,10 @@ describe('accounts', () => {
       .update({ ultimo_acesso: acesso })
       .eq('email', data.user!.email!);
     expect(upd.error).toBeNull();
-    const { data: rows } = await db.from('USUARIOSLOGIN').select('*').eq('email', typed);
+    const { data: rows } = await db
+      .from('USUARIOSLOGIN')
+      .select('email, franquia, ultimo_acesso')
+      .eq('email', typed);
     expect(rows).toEqual([expect.objectContaining({ franquia: 'zonasul', ultimo_acesso: acesso })]);
   });
 
@@ -580,7 +663,10 @@ describe('accounts', () => {
     const email = `${tag()}@sem-franquia.local`;
     await upsertUser(b.db, email, 'demo1234', 4);
     const db = await signedIn(b, email);
-    const count = async (relation: string) => (await db.from(relation).select('*')).data?.length ?? -1;
+    // Operators read every column of the sign-in rows but the password.
+    const columns = (relation: string) => (relation === 'USUARIOSLOGIN' ? 'id' : '*');
+    const count = async (relation: string) =>
+      (await db.from(relation).select(columns(relation))).data?.length ?? -1;
     expect(
       Object.fromEntries(
         await Promise.all(

@@ -126,7 +126,7 @@ describe('texts operators write have a length that fits their use', () => {
         .from(table)
         .update({ [column]: 'x'.repeat(limit) })
         .eq(key[0]!, key[1]!)
-        .select();
+        .select(column);
       expect(fits.data).toHaveLength(1);
     } finally {
       await service(b).from(table).update(before!).eq(key[0]!, key[1]!);

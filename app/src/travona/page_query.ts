@@ -24,7 +24,7 @@
  * give back the rows they matched, so an empty list tells that no row matched. After a write the page
  * rebuilds (`safeSetState`), which issues its queries again.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 /** What a page shows of a query or a stream. */
 export interface PageQueryState<T> {
@@ -150,4 +150,64 @@ export function usePageQuery<T>(
   }, [runner, generation]);
 
   return state;
+}
+
+/** A list read a page at a time. */
+export interface PagedQueryState<T> {
+  /** The rows of the pages read so far; undefined until the first page arrives and after it failed. */
+  rows: T[] | undefined;
+  hasData: boolean;
+  error: unknown;
+  /** Reads the next page unless one is on its way or the last one read was not full. */
+  loadMore: () => void;
+}
+
+/**
+ * `usePageQuery` for a list read in bounded pages: the first page is read again at every new
+ * rebuildKey (the pages read after it are dropped when it answers), further pages on `loadMore`.
+ * `fetchPage(from, to)` reads rows `from` to `to`, both counted from 0 and included.
+ */
+export function usePagedQuery<T>(
+  fetchPage: (from: number, to: number) => Promise<T[]>,
+  rebuildKey: unknown,
+  pageSize: number,
+): PagedQueryState<T> {
+  const first = usePageQuery(() => fetchPage(0, pageSize - 1), rebuildKey);
+  const [extra, setExtra] = useState<{ base: T[]; rows: T[]; ended: boolean } | null>(null);
+  const fetching = useRef(false);
+  const fetchRef = useRef(fetchPage);
+  useEffect(() => {
+    fetchRef.current = fetchPage;
+  });
+  const base = first.data;
+  const more = extra && extra.base === base ? extra : null;
+  const ended = base === undefined || (more ? more.ended : base.length < pageSize);
+  const read = base === undefined ? 0 : base.length + (more?.rows.length ?? 0);
+
+  const loadMore = useCallback(() => {
+    if (base === undefined || ended || fetching.current) return;
+    fetching.current = true;
+    fetchRef
+      .current(read, read + pageSize - 1)
+      .then(
+        (page) =>
+          setExtra((previous) => {
+            const kept = previous && previous.base === base ? previous.rows : [];
+            // An answer for a list that has changed since it was asked is dropped.
+            if (base.length + kept.length !== read) return previous;
+            return { base, rows: [...kept, ...page], ended: page.length < pageSize };
+          }),
+        () => {},
+      )
+      .finally(() => {
+        fetching.current = false;
+      });
+  }, [base, ended, read, pageSize]);
+
+  return {
+    rows: base === undefined ? undefined : more ? [...base, ...more.rows] : base,
+    hasData: first.hasData,
+    error: first.error,
+    loadMore,
+  };
 }

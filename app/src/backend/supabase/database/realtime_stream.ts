@@ -60,15 +60,17 @@ export class SupabaseStream<T> implements Subscribable<T> {
  * The latest emission of a stream for a component. `factory` builds the stream and runs once per `key`
  * (the values the stream is filtered by): a new key closes the old stream and opens the new one, and
  * until the new one emits nothing of the old one is shown. The stream closes when the component goes.
- * A failure clears the list (the loading indicator stands again) and sets `error`.
+ * A failure clears the list (the loading indicator stands again) and sets `error`. A null key opens no
+ * stream (a page that needs it only later) and gives no data.
  */
-export function useTableStream<T>(key: string, factory: () => SupabaseStream<T>): PageQueryState<T> {
+export function useTableStream<T>(key: string | null, factory: () => SupabaseStream<T>): PageQueryState<T> {
   const [seen, setSeen] = useState<{ key: string; state: PageQueryState<T> } | null>(null);
   const factoryRef = useRef(factory);
   useEffect(() => {
     factoryRef.current = factory;
   });
   useEffect(() => {
+    if (key === null) return;
     const stream = factoryRef.current();
     return stream.subscribe(
       (data) => setSeen({ key, state: { data, hasData: true, error: undefined } }),

@@ -186,11 +186,19 @@ export abstract class SupabaseTable<T extends SupabaseDataRow> {
   /** Wraps one returned column map in this table's row class. */
   abstract createRow(data: RowData): T;
 
+  /**
+   * What a read selects and a write gives back unless told otherwise: every column, or the columns
+   * operators may read of a table that keeps one from them.
+   */
+  protected get defaultColumns(): string {
+    return '*';
+  }
+
   private from(): TableBuilder {
     return SupaTravona.client.from(this.tableName) as unknown as TableBuilder;
   }
 
-  private select(queryFn: QueryFn, columns = '*', options?: SelectOptions): SupabaseQuery {
+  private select(queryFn: QueryFn, columns = this.defaultColumns, options?: SelectOptions): SupabaseQuery {
     return queryFn(new SupabaseQuery(this.from().select(columns, options)));
   }
 
@@ -229,7 +237,9 @@ export abstract class SupabaseTable<T extends SupabaseDataRow> {
 
   /** How many rows the query function selects; no row is transferred. */
   async count(queryFn: QueryFn = everything): Promise<number> {
-    const response = await answer(this.select(queryFn, '*', { count: 'exact', head: true }).request);
+    const response = await answer(
+      this.select(queryFn, this.defaultColumns, { count: 'exact', head: true }).request,
+    );
     if (typeof response.count !== 'number') {
       throw new BackendRequestError({ message: `No row count in the answer (status ${response.status})` });
     }
@@ -249,7 +259,7 @@ export abstract class SupabaseTable<T extends SupabaseDataRow> {
 
   /** Inserts one row and reads the stored row back (with the ids and defaults the backend filled). */
   async insert(data: RowData): Promise<T> {
-    const stored = await run(this.from().insert(data).select('*').limit(1).single());
+    const stored = await run(this.from().insert(data).select(this.defaultColumns).limit(1).single());
     return this.createRow(stored as RowData);
   }
 
@@ -268,7 +278,7 @@ export abstract class SupabaseTable<T extends SupabaseDataRow> {
 
   private async write(operation: 'update' | 'delete', query: SupabaseQuery): Promise<T[]> {
     if (query.filterCount === 0) throw new UnfilteredWriteError(operation, this.tableName);
-    return this.rows(await run(query.request.select('*')));
+    return this.rows(await run(query.request.select(this.defaultColumns)));
   }
 
   /**

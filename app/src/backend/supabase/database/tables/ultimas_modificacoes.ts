@@ -16,6 +16,10 @@ export class UltimasModificacoesRow extends SupabaseDataRow {
     return new UltimasModificacoesTable();
   }
 
+  get id(): number {
+    return this.required('id', 'int');
+  }
+
   get createdAt(): Date {
     return this.required('created_at', 'dateTime');
   }

@@ -6,6 +6,11 @@ export class UsuariosloginTable extends SupabaseTable<UsuariosloginRow> {
     return 'USUARIOSLOGIN';
   }
 
+  /** Operators do not read the password column. */
+  protected override get defaultColumns(): string {
+    return 'id,created_at,email,franquia,ultimo_acesso';
+  }
+
   createRow(data: Record<string, unknown>): UsuariosloginRow {
     return new UsuariosloginRow(data);
   }
@@ -18,10 +23,6 @@ export class UsuariosloginRow extends SupabaseDataRow {
 
   get email(): string | null {
     return this.getField('email', 'string');
-  }
-
-  get senha(): string | null {
-    return this.getField('senha', 'string');
   }
 
   get franquia(): string | null {
