@@ -140,7 +140,7 @@ export function InformacoesUnidadeWidget({ dados }: { dados: DadosUnidade }): Re
             returnKeyType="done"
             testID="informacoes-unidade-maquininha"
           />
-          <Text style={theme.titleSmall}>Bloquear métodos de pagamento</Text>
+          <Text style={[theme.titleSmall, { color: theme.primaryText }]}>Bloquear métodos de pagamento</Text>
           {box('PIX', model.bloquearPIX, (v) => (model.bloquearPIX = v), 'informacoes-unidade-pix')}
           {box(
             'Cartões',
