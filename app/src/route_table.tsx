@@ -88,6 +88,44 @@ const pageSuporte = lazyPage(
   (m) => <m.PageSuporteWidget />,
 );
 
+const adicionandoNovoProduto = lazyPage(
+  () => import('./page_estrutura_app/adicionando_novo_produto/adicionando_novo_produto_widget'),
+  (m) => <m.AdicionandoNovoProdutoWidget />,
+);
+
+const paginaTransicao = lazyPage(
+  () => import('./pagina_transicao/pagina_transicao_widget'),
+  (m) => <m.PaginaTransicaoWidget />,
+);
+
+const paginaProdutosCadastrados = lazyPage(
+  () => import('./page_estrutura_app/pagina_produtos_cadastrados/pagina_produtos_cadastrados_widget'),
+  (m) => <m.PaginaProdutosCadastradosWidget />,
+);
+
+const paginaEditarProdutoCadastrado = lazyPage(
+  () =>
+    import('./page_estrutura_app/pagina_editar_produto_cadastrado/pagina_editar_produto_cadastrado_widget'),
+  (m, params) => (
+    <m.PaginaEditarProdutoCadastradoWidget {...readRouteParams('PaginaEditarProdutoCadastrado', params)} />
+  ),
+);
+
+const conferencia = lazyPage(
+  () => import('./paginas_conferencia/conferencia/conferencia_widget'),
+  (m, params) => <m.ConferenciaWidget {...readRouteParams('Conferencia', params)} />,
+);
+
+const unidadesBrumalo = lazyPage(
+  () => import('./page_estrutura_app/unidades_brumalo/unidades_brumalo_widget'),
+  (m) => <m.UnidadesBrumaloWidget />,
+);
+
+const telaDeAvisos = lazyPage(
+  () => import('./page_estrutura_app/tela_de_avisos/tela_de_avisos_widget'),
+  (m) => <m.TelaDeAvisosWidget />,
+);
+
 const routes = [
   route('_initialize', {
     preload: paginaInicial.preload,
@@ -95,29 +133,29 @@ const routes = [
       AppStateNotifier.instance.loggedIn ? paginaInicial.builder(params) : novaTelaLogin.builder(params),
   }),
   route('PageSuporte', pageSuporte),
-  route('PaginaTransicao', placeholder('PaginaTransicao')),
+  route('PaginaTransicao', paginaTransicao),
   route('CuponsDisponiveis', cuponsDisponiveis),
   route('ClientesCadastradosBrumalo', clientesCadastradosBrumalo),
   route('PaginaVisualizarProdutos', placeholder('PaginaVisualizarProdutos')),
   route('DesempenhoPorUnidade', desempenhoPorUnidade),
   route('PaginaEditarProduto', placeholder('PaginaEditarProduto')),
-  route('TelaDeAvisos', placeholder('TelaDeAvisos')),
+  route('TelaDeAvisos', telaDeAvisos),
   route('ControleValidade', placeholder('ControleValidade')),
   route('NovoPageAddProduto', placeholder('NovoPageAddProduto')),
   route('VendasPorUnidade', vendasPorUnidade),
   route('VendasCanceladasPorUnidade', vendasCanceladasPorUnidade),
   route('PaginaRelatorioVendas', placeholder('PaginaRelatorioVendas')),
-  route('UnidadesBrumalo', placeholder('UnidadesBrumalo')),
-  route('AdicionandoNovoProduto', placeholder('AdicionandoNovoProduto')),
+  route('UnidadesBrumalo', unidadesBrumalo),
+  route('AdicionandoNovoProduto', adicionandoNovoProduto),
   route('NovaTelaLogin', novaTelaLogin),
   route('PaginaInicial', paginaInicial),
   route('NovoCupom', novoCupom),
   route('UsuariosComAcesso', usuariosComAcesso),
   route('VendasPorCliente', vendasPorCliente),
   route('UltimasModificacoes', ultimasModificacoes),
-  route('Conferencia', placeholder('Conferencia')),
-  route('PaginaProdutosCadastrados', placeholder('PaginaProdutosCadastrados')),
-  route('PaginaEditarProdutoCadastrado', placeholder('PaginaEditarProdutoCadastrado')),
+  route('Conferencia', conferencia),
+  route('PaginaProdutosCadastrados', paginaProdutosCadastrados),
+  route('PaginaEditarProdutoCadastrado', paginaEditarProdutoCadastrado),
 ];
 
 /** Fails the type check while a route name has no entry in the table. */

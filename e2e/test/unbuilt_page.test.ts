@@ -7,9 +7,9 @@ it('leads from a page not built yet, reached by the drawer, back to the dashboar
   const { page } = session;
   await signIn(page, 'zonasul');
   const drawer = await openDrawer(page);
-  await drawer.getByText('Central de comunicação', { exact: true }).click();
+  await drawer.getByText('Relatório completo', { exact: true }).click();
   await shown(page.getByText('Em construção', { exact: true }));
-  expect(pathOf(page)).toBe('/telaDeAvisos');
+  expect(pathOf(page)).toBe('/paginaRelatorioVendas');
 
   await page.getByText('Voltar ao início', { exact: true }).click();
   await shown(figuresTitle(page));

@@ -53,6 +53,29 @@ describe('storage', () => {
     expect((await fetch(url)).status).toBe(404);
   });
 
+  it("keeps a catalogue picture that any franchise's stock still shows, and removes it once none does", async () => {
+    const path = `produtos-zedizu/${Date.now()}001.png`;
+    const bucket = db.storage.from('bucket');
+    expect((await bucket.upload(path, bytes, { contentType: 'image/png' })).error).toBeNull();
+    const url = bucket.getPublicUrl(path).data.publicUrl;
+    // A stock row of another franchise's unit, which the franchisor's operator cannot read.
+    const stock = await service(b)
+      .from('Brumalo-Zedizu')
+      .insert({ nome_produto: 'Foto', imagem: url, unidade: 'Unidade de outra franquia' })
+      .select('id')
+      .single();
+    expect(stock.error).toBeNull();
+
+    const kept = await bucket.remove([path]);
+    expect(kept.error).toBeNull();
+    expect(kept.data).toEqual([]);
+    expect((await fetch(url)).status).toBe(200);
+
+    await service(b).from('Brumalo-Zedizu').delete().eq('id', stock.data!.id);
+    expect((await bucket.remove([path])).data?.map((o) => o.name)).toEqual([path]);
+    expect((await fetch(url)).status).toBe(404);
+  });
+
   it('takes Blob uploads as multipart forms', async () => {
     const path = `produtos-zedizu/blob-${Date.now()}.jpg`;
     const up = await db.storage

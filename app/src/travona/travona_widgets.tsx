@@ -278,6 +278,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   spinnerSize: { width: 23, height: 23 },
+  sheetPanel: {
+    flex: 0,
+    backgroundColor: TravonaColors.white,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+  },
 });
 
 // ---------------------------------------------------------------------------------------------------
@@ -312,4 +318,12 @@ export function KeyboardDismissArea({
       {children}
     </Pressable>
   );
+}
+
+/**
+ * The white panel of a bottom sheet, rounded at the top, sized by its content; a tap inside outside a
+ * field takes the keyboard focus away.
+ */
+export function SheetPanel({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+  return <KeyboardDismissArea style={[styles.sheetPanel, style]}>{children}</KeyboardDismissArea>;
 }

@@ -69,6 +69,26 @@ function lastSegment(path: string): string {
   return path.split(/[/\\]/).pop() ?? path;
 }
 
+/** Base64 text of bytes. */
+export function encodeBase64(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 3) {
+    const a = bytes[i]!;
+    const b = bytes[i + 1];
+    const c = bytes[i + 2];
+    const n = (a << 16) | ((b ?? 0) << 8) | (c ?? 0);
+    out += BASE64_ALPHABET[(n >> 18) & 63]! + BASE64_ALPHABET[(n >> 12) & 63]!;
+    out += b === undefined ? '=' : BASE64_ALPHABET[(n >> 6) & 63]!;
+    out += c === undefined ? '=' : BASE64_ALPHABET[n & 63]!;
+  }
+  return out;
+}
+
+/** A picked picture as a data URI that an image can show before it is uploaded. */
+export function pictureDataUri(bytes: Uint8Array, fileName: string): string {
+  return `data:${mime.getType(fileName) ?? 'image/png'};base64,${encodeBase64(bytes)}`;
+}
+
 /** One picture from the device's gallery, or null when the operator cancels or it cannot be read. */
 export async function selectMedia(): Promise<SelectedFile[] | null> {
   const result = await ImagePicker.launchImageLibraryAsync({

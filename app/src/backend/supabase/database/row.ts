@@ -246,9 +246,16 @@ export abstract class SupabaseDataRow {
     return (Math.imul(31, stringHash(this.tableName)) + pairs) | 0;
   }
 
+  /** Columns whose values are secrets: the readable form never shows them. */
+  protected get secretColumns(): readonly string[] {
+    return [];
+  }
+
   toString(): string {
     const entries = Object.entries(this.data);
-    const lines = entries.map(([k, v]) => `  (${typeName(v)}) "${k}": ${valueText(v)},\n`).join('');
+    const secret = new Set(this.secretColumns);
+    const shown = (k: string, v: unknown) => (secret.has(k) && v != null ? '••••••' : valueText(v));
+    const lines = entries.map(([k, v]) => `  (${typeName(v)}) "${k}": ${shown(k, v)},\n`).join('');
     return `Table: ${this.tableName}\nRow Data: {${entries.length ? '\n' : ''}${lines}}`;
   }
 }

@@ -16,6 +16,11 @@ export class PlacasBrumaloRow extends SupabaseDataRow {
     return new PlacasBrumaloTable();
   }
 
+  /** The payment service's access token is a secret of the unit's account. */
+  protected override get secretColumns(): readonly string[] {
+    return ['tk_maquininha'];
+  }
+
   get id(): number {
     return this.required('id', 'int');
   }

@@ -1,0 +1,6 @@
+import { TravonaModel } from '../../travona/travona_model';
+
+export class TelaDeAvisosModel extends TravonaModel {
+  initState(): void {}
+  dispose(): void {}
+}
