@@ -63,6 +63,31 @@ const vendasPorCliente = lazyPage(
   (m, params) => <m.VendasPorClienteWidget {...readRouteParams('VendasPorCliente', params)} />,
 );
 
+const paginaRelatorioVendas = lazyPage(
+  () => import('./paginas_relatorios_e_graficos/pagina_relatorio_vendas/pagina_relatorio_vendas_widget'),
+  (m) => <m.PaginaRelatorioVendasWidget />,
+);
+
+const paginaVisualizarProdutos = lazyPage(
+  () => import('./page_estrutura_app/pagina_visualizar_produtos/pagina_visualizar_produtos_widget'),
+  (m) => <m.PaginaVisualizarProdutosWidget />,
+);
+
+const paginaEditarProduto = lazyPage(
+  () => import('./page_estrutura_app/pagina_editar_produto/pagina_editar_produto_widget'),
+  (m, params) => <m.PaginaEditarProdutoWidget {...readRouteParams('PaginaEditarProduto', params)} />,
+);
+
+const novoPageAddProduto = lazyPage(
+  () => import('./page_estrutura_app/novo_page_add_produto/novo_page_add_produto_widget'),
+  (m, params) => <m.NovoPageAddProdutoWidget {...readRouteParams('NovoPageAddProduto', params)} />,
+);
+
+const controleValidade = lazyPage(
+  () => import('./page_estrutura_app/controle_validade/controle_validade_widget'),
+  (m) => <m.ControleValidadeWidget />,
+);
+
 const routes = [
   route('_initialize', {
     preload: paginaInicial.preload,
@@ -73,15 +98,15 @@ const routes = [
   route('PaginaTransicao', placeholder('PaginaTransicao')),
   route('CuponsDisponiveis', placeholder('CuponsDisponiveis')),
   route('ClientesCadastradosBrumalo', clientesCadastradosBrumalo),
-  route('PaginaVisualizarProdutos', placeholder('PaginaVisualizarProdutos')),
+  route('PaginaVisualizarProdutos', paginaVisualizarProdutos),
   route('DesempenhoPorUnidade', desempenhoPorUnidade),
-  route('PaginaEditarProduto', placeholder('PaginaEditarProduto')),
+  route('PaginaEditarProduto', paginaEditarProduto),
   route('TelaDeAvisos', placeholder('TelaDeAvisos')),
-  route('ControleValidade', placeholder('ControleValidade')),
-  route('NovoPageAddProduto', placeholder('NovoPageAddProduto')),
+  route('ControleValidade', controleValidade),
+  route('NovoPageAddProduto', novoPageAddProduto),
   route('VendasPorUnidade', vendasPorUnidade),
   route('VendasCanceladasPorUnidade', vendasCanceladasPorUnidade),
-  route('PaginaRelatorioVendas', placeholder('PaginaRelatorioVendas')),
+  route('PaginaRelatorioVendas', paginaRelatorioVendas),
   route('UnidadesBrumalo', placeholder('UnidadesBrumalo')),
   route('AdicionandoNovoProduto', placeholder('AdicionandoNovoProduto')),
   route('NovaTelaLogin', novaTelaLogin),

@@ -5,14 +5,21 @@ import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/Li
 
 import { TravonaTheme } from './travona_theme';
 
+/** Draws the picker's icons by their names (the library's own icon font otherwise). */
+export type PaperIcon = (props: { name: string; color?: string; size: number }) => ReactNode;
+
 // The component library's theme is needed only around its date picker: this module loads with the pages
 // that show one, never at start-up.
 
-/** The date picker inside the app's picker theme: purple header, dark text, `selectedDateBackground`. */
+/**
+ * The date picker inside the app's picker theme: purple header, dark text, `selectedDateBackground`;
+ * `icon` draws its icons.
+ */
 export function wrapInMaterialDatePickerTheme(
   datePicker: ReactNode,
   headerTextStyle: TextStyle,
   selectedDateBackground: string,
+  icon?: PaperIcon,
 ): ReactElement {
   const app = TravonaTheme.of();
   const theme = {
@@ -34,5 +41,9 @@ export function wrapInMaterialDatePickerTheme(
       medium: { fontFamily: headerTextStyle.fontFamily ?? MD2LightTheme.fonts.medium.fontFamily },
     },
   };
-  return <PaperProvider theme={theme}>{datePicker}</PaperProvider>;
+  return (
+    <PaperProvider theme={theme} settings={icon ? { icon } : undefined}>
+      {datePicker}
+    </PaperProvider>
+  );
 }
