@@ -53,9 +53,20 @@ const paperIconFonts = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
+// pdf-lib's helpers (its own tslib 1.x): the package's "import" entry takes the default export of a UMD
+// file, which the bundle does not give; its ES module build has the same helpers as named exports.
+const pdfLibDir = `${path.sep}node_modules${path.sep}pdf-lib${path.sep}`;
+const pdfLibTslib = path.join(
+  path.dirname(require.resolve('tslib', { paths: [path.dirname(require.resolve('pdf-lib'))] })),
+  'tslib.es6.js',
+);
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'jsonpath-plus') return { type: 'sourceFile', filePath: jsonPathBrowserBuild };
+  if (moduleName === 'tslib' && context.originModulePath.includes(pdfLibDir)) {
+    return { type: 'sourceFile', filePath: pdfLibTslib };
+  }
   if (paperIconFonts.has(moduleName) && paperDefaultIcon.test(context.originModulePath)) {
     return { type: 'empty' };
   }

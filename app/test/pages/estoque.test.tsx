@@ -128,6 +128,23 @@ describe('stock per unit', () => {
   });
 });
 
+it('a card opens the edit page with its row; back from a save, the list shows the change', async () => {
+  TRAppState.instance.unidadeSelecionada = 'Leblon';
+  fakeUnitsStream(unidades);
+  await openPage('PaginaVisualizarProdutos', { fill: (b) => (b.tables['Brumalo-Zedizu'] = [item({})]) });
+  fireEvent.press(screen.getByTestId('estoque-card'));
+  await flush();
+  expect(stack()).toEqual(['_initialize', 'PaginaVisualizarProdutos', 'PaginaEditarProduto']);
+  fireEvent.changeText(screen.getByTestId('editar-quantidade'), '9');
+  fireEvent.press(screen.getByTestId('editar-salvar'));
+  await flush();
+  fireEvent.press(await screen.findByText('Sim'));
+  await flush();
+  await flush();
+  expect(stack()).toEqual(['_initialize', 'PaginaVisualizarProdutos']);
+  expect(texts('estoque-quantidade')).toEqual(['Quantidade: 9']);
+});
+
 describe('stock item edit and removal', () => {
   async function openEdit(row: Row, fill: (b: FakeBackend) => void = () => {}) {
     TRAppState.instance.unidadeSelecionada = 'Leblon';
@@ -227,8 +244,10 @@ describe('stock item edit and removal', () => {
     expect(stack()).toEqual(['_initialize', 'PaginaEditarProduto']);
   });
 
-  it('removal: the history record carries the name as typed, then the row goes', async () => {
+  it("removal: the history record carries the name as typed and the row's unit, then the row goes", async () => {
     const backend = await openEdit(item({}));
+    // A product added since emptied the shared unit: the record still names the row's unit.
+    TRAppState.instance.unidadeSelecionada = '';
     fireEvent.changeText(screen.getByTestId('editar-nome'), 'Suco Novo');
     fireEvent.press(screen.getByTestId('editar-excluir'));
     await flush();

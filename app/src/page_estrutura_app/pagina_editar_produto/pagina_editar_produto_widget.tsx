@@ -41,6 +41,9 @@ export function PaginaEditarProdutoWidget({ cadastro }: RouteParams<'PaginaEdita
     }
   };
 
+  // The history names the row's own unit: the shared unit is emptied by a product added in between.
+  const unidadeDoRegistro = () => cadastro?.unidade || appState.unidadeSelecionada;
+
   const salvar = async () => {
     const valores = model.validar();
     safeSetState();
@@ -68,7 +71,7 @@ export function PaginaEditarProdutoWidget({ cadastro }: RouteParams<'PaginaEdita
       return;
     }
     await writeAtualizacaoProdutoUnidade({
-      unidade: appState.unidadeSelecionada,
+      unidade: unidadeDoRegistro(),
       nomeProduto: cadastro.nomeProduto,
       nomeNovoProduto: valores.nome,
       precoAntigo: cadastro.preco,
@@ -90,7 +93,7 @@ export function PaginaEditarProdutoWidget({ cadastro }: RouteParams<'PaginaEdita
     if ((await showConfirmDialog('Atenção', 'Deseja excluir o produto?')) !== true) return;
     const id = cadastro.id;
     await writeExclusaoProdutoUnidade({
-      unidade: appState.unidadeSelecionada,
+      unidade: unidadeDoRegistro(),
       nomeNovoProduto: model.textController1.text,
     });
     const excluidos = await new BrumaloZedizuTable().delete((q) => q.eq('id', id));

@@ -1,5 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactElement } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { BrumaloZedizuRow } from '../../backend/supabase/database/tables/brumalo_zedizu';
@@ -56,6 +57,14 @@ export function PaginaVisualizarProdutosWidget(): ReactElement {
   const estoque = usePageQuery(() => queryEstoque(model.unidadeEscolhida), rebuildKey, {
     keepAnswerOnFailure: true,
   });
+  // Shown again after the add or edit page above it has closed: the stock is asked for again.
+  const shownBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (shownBefore.current) safeSetState();
+      shownBefore.current = true;
+    }, [safeSetState]),
+  );
 
   const voltar = () => {
     appState.unidadeSelecionada = '';
