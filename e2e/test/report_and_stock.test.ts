@@ -110,6 +110,10 @@ describe("the sales report and a unit's stock", () => {
     expect(report).toContain(`Total de produtos vendidos: ${products}`);
     expect(report).toContain(`R$ ${Math.floor(cents / 100)}.${String(cents % 100).padStart(2, '0')}`);
     expect(report).toContain('Total de Vendas por Produto');
+    // The print dialog opened from its frame: the report has ended and the button is free again.
+    await expect
+      .poll(() => page.getByTestId('relatorio-gerar').getAttribute('aria-busy'), { timeout: 20_000 })
+      .not.toBe('true');
     await back(page).click();
     await shown(figuresTitle(page));
   });
@@ -193,5 +197,29 @@ describe("the sales report and a unit's stock", () => {
     await text(page, 'Sim').click();
     await shown(text(page, 'Produto excluído com sucesso!'));
     await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(before);
+  });
+
+  it("shows the franchisor's units on the report, stock and expiry pages", async () => {
+    const { page } = session;
+    await signIn(page, 'brumalo');
+    const [unit] = await restAs<{ unidbrumalo: string }>(
+      'brumalo',
+      'Placas-Brumalo?id_franquia=eq.brumalo&select=unidbrumalo&order=created_at.asc&limit=1',
+    );
+    const offered = async (testID: string) => {
+      await (await shown(page.getByTestId(testID).filter({ visible: true }))).click();
+      await page.getByRole('menuitem', { name: unit!.unidbrumalo }).click();
+      expect(await page.getByTestId(testID).filter({ visible: true }).textContent()).toContain(
+        unit!.unidbrumalo,
+      );
+    };
+    await (await openDrawer(page)).getByText('Relatório completo', { exact: true }).click();
+    await offered('relatorio-unidade');
+    await back(page).click();
+    await page.getByTestId('atalho-estoque').click();
+    await offered('seletor-unidade');
+    await page.getByTestId('estoque-validade').click();
+    await shown(text(page, 'Controle de Validade'));
+    await offered('validade-unidade');
   });
 });
