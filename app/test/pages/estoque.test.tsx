@@ -472,3 +472,51 @@ describe('expiry list', () => {
     expect(TRAppState.instance.unidadeSelecionada).toBe('');
   });
 });
+
+describe('the expiry date picker of the stock forms', () => {
+  const produto = {
+    id: 7,
+    created_at: '2025-08-01T10:00:00Z',
+    nome_produto: 'Suco',
+    imagem: 'http://x/suco.png',
+  };
+
+  async function openAdd() {
+    TRAppState.instance.unidadeSelecionada = 'Leblon';
+    fakeUnitsStream(unidades);
+    await openPage('NovoPageAddProduto', { queryParameters: { produtos: JSON.stringify(produto) } });
+    jest.setSystemTime(new Date(2026, 5, 15, 10));
+  }
+  const openPicker = async () => {
+    fireEvent.press(screen.getByTestId('add-validade-calendario'));
+    await flush();
+    await screen.findByTestId('date-picker');
+    // The picker as the page set it up.
+    return screen.UNSAFE_getAllByProps({ mode: 'single', locale: 'pt' })[0]!.props as {
+      date: Date;
+      validRange: { startDate: Date; endDate: Date };
+    };
+  };
+  const shown = () => screen.getByTestId('add-validade-texto').props.children as string;
+
+  it('opens on today and offers today to 1 January 2050; "Ok" takes the day at local midnight', async () => {
+    await openAdd();
+    const props = await openPicker();
+    expect(props.validRange).toEqual({ startDate: new Date(2026, 5, 15), endDate: new Date(2050, 0, 1) });
+    fireEvent.press(within(screen.getByTestId('date-picker')).getByText('Ok'));
+    await flush();
+    expect(shown()).toBe('15/6/2026');
+  });
+
+  it('cancelling a second picker clears the day picked', async () => {
+    await openAdd();
+    await openPicker();
+    fireEvent.press(within(screen.getByTestId('date-picker')).getByText('Ok'));
+    await flush();
+    await openPicker();
+    fireEvent.press(within(screen.getByTestId('date-picker')).getByLabelText('Fechar'));
+    await flush();
+    expect(screen.queryByTestId('date-picker')).toBeNull();
+    expect(shown()).toBe('');
+  });
+});

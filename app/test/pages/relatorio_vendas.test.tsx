@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { PDFDocument } from 'pdf-lib';
 
 import { kRelatorioFalhou } from '../../src/paginas_relatorios_e_graficos/pagina_relatorio_vendas/pagina_relatorio_vendas_widget';
@@ -75,6 +75,29 @@ describe('sales report form', () => {
     const next = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
     expect(read.getAll('created_at')).toEqual([`gte.${midnight.toISOString()}`, `lt.${next.toISOString()}`]);
     expect(screen.getByTestId('relatorio-gerar')).toBeTruthy();
+  });
+
+  it('the start picker offers 1900 to 2050; cancelling it after a pick keeps the earlier date', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('relatorio-inicio-calendario'));
+    await flush();
+    await screen.findByTestId('date-picker');
+    expect(screen.UNSAFE_getAllByProps({ mode: 'single', locale: 'pt' })[0]!.props.validRange).toEqual({
+      startDate: new Date(1900, 0, 1),
+      endDate: new Date(2050, 0, 1),
+    });
+    fireEvent.press(within(screen.getByTestId('date-picker')).getByLabelText('Fechar'));
+    await flush();
+    expect(screen.getByTestId('relatorio-inicio-texto').props.children).toBe('');
+    expect(screen.queryByTestId('relatorio-gerar')).toBeNull();
+    await pickStartToday();
+    const picked = screen.getByTestId('relatorio-inicio-texto').props.children as string;
+    expect(picked).not.toBe('');
+    fireEvent.press(screen.getByTestId('relatorio-inicio-calendario'));
+    await flush();
+    fireEvent.press(within(await screen.findByTestId('date-picker')).getByLabelText('Fechar'));
+    await flush();
+    expect(screen.getByTestId('relatorio-inicio-texto')).toHaveTextContent(picked);
   });
 
   it('a unit without a name is offered as "Dona Ilvara" and reports its sales into the PDF', async () => {
