@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CaixaDataWidget } from '../../componentes/caixa_data/caixa_data_widget';
@@ -22,6 +22,8 @@ const kUltimoDia = new Date(2050, 0, 1);
 /** Failure of the report (the sales not read, the document not made or not handed to the dialog). */
 export const kRelatorioFalhou = 'Não foi possível gerar o relatório. Tente novamente.';
 
+const carregarGerarPDF = () => import('../../custom_code/actions/gerar_p_d_f');
+
 /** One unit and a period: the PDF sales report of that unit, handed to the print dialog. */
 export function PaginaRelatorioVendasWidget(): ReactElement {
   const { model, safeSetState, appState, rebuildKey, theme } = usePage(
@@ -33,6 +35,11 @@ export function PaginaRelatorioVendasWidget(): ReactElement {
   // The sales of the current choice are asked for as soon as a unit is chosen; the button waits for them.
   const escolha = model.temUnidade ? JSON.stringify([model.unidadeEscolhida, model.janela]) : null;
   usePageQuery(() => (escolha ? model.vendasDoPeriodo() : Promise.resolve(null)), escolha);
+  // The PDF code is fetched once a unit is chosen, so the button does not wait for it.
+  const temUnidade = model.temUnidade;
+  useEffect(() => {
+    if (temUnidade) carregarGerarPDF().catch(() => {});
+  }, [temUnidade]);
 
   const escolherData = async (qual: 'inicio' | 'fim') => {
     const atual = qual === 'inicio' ? model.dataInicio : model.dataFim;
@@ -52,7 +59,7 @@ export function PaginaRelatorioVendasWidget(): ReactElement {
   const gerar = async () => {
     try {
       const vendas = await model.vendasDoPeriodo();
-      const { gerarPDF } = await import('../../custom_code/actions/gerar_p_d_f');
+      const { gerarPDF } = await carregarGerarPDF();
       await gerarPDF(vendas);
     } catch (error) {
       console.log(`Relatório não gerado: ${String(error)}`);
