@@ -7,7 +7,8 @@
 const expoPreset = require('jest-expo/jest-preset');
 
 // ESM-only packages that must go through babel as well.
-const esmPackages = ['mime', 'jsonpath-plus'];
+// The date picker's own copy of the colour packages is ESM-only too.
+const esmPackages = ['mime', 'jsonpath-plus', 'color', 'color-convert', 'color-name', 'color-string'];
 
 const common = {
   rootDir: __dirname,

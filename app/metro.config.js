@@ -43,9 +43,33 @@ const webGlyphMaps = {
 };
 const vectorIconsDir = `${path.sep}@expo${path.sep}vector-icons${path.sep}build${path.sep}`;
 
+// The component library's default icon requires the whole MaterialCommunityIcons font and glyph map; the
+// app gives the library an icon of its own (travona/date_picker_dialog.tsx), so that require resolves to
+// nothing and the library's fallback stands in, never drawn.
+const paperDefaultIcon = /[\\/]react-native-paper[\\/].*[\\/]components[\\/]MaterialCommunityIcon\.[jt]sx?$/;
+const paperIconFonts = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+
+// pdf-lib's helpers (its own tslib 1.x): the package's "import" entry takes the default export of a UMD
+// file, which the bundle does not give; its ES module build has the same helpers as named exports.
+const pdfLibDir = `${path.sep}node_modules${path.sep}pdf-lib${path.sep}`;
+const pdfLibTslib = path.join(
+  path.dirname(require.resolve('tslib', { paths: [path.dirname(require.resolve('pdf-lib'))] })),
+  'tslib.es6.js',
+);
+
 const upstreamResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'jsonpath-plus') return { type: 'sourceFile', filePath: jsonPathBrowserBuild };
+  if (moduleName === 'tslib' && context.originModulePath.includes(pdfLibDir)) {
+    return { type: 'sourceFile', filePath: pdfLibTslib };
+  }
+  if (paperIconFonts.has(moduleName) && paperDefaultIcon.test(context.originModulePath)) {
+    return { type: 'empty' };
+  }
   if (
     platform === 'web' &&
     moduleName === '../InteractionManager' &&

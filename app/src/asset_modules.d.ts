@@ -8,10 +8,9 @@ declare module '*.jpg' {
   export default source;
 }
 
-// The one theme module of the component library that the app reads; importing it directly keeps the
-// library's index (every component) out of the bundle.
-declare module 'react-native-paper/lib/module/styles/themes/v2/LightTheme' {
-  export const MD2LightTheme: import('react-native-paper').MD2Theme;
+// The one theme module of the component library that the app reads (the date picker's).
+declare module 'react-native-paper/lib/module/styles/themes/v3/LightTheme' {
+  export const MD3LightTheme: import('react-native-paper').MD3Theme;
 }
 declare module '*.woff2' {
   const source: number;

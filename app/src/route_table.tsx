@@ -19,13 +19,6 @@ function route<N extends RouteName>(name: N, page: RoutePage): TRRoute & { name:
   return { name, path: routePath(name), requireAuth: false, params: routeParamKinds(name), ...page };
 }
 
-/** Page of a route whose screen is still being built. */
-const placeholder = (routeName: RouteName): RoutePage =>
-  lazyPage(
-    () => import('./travona/nav/placeholder_page'),
-    (m) => <m.PlaceholderPage routeName={routeName} />,
-  );
-
 const novaTelaLogin: RoutePage = { builder: (): ReactElement => <NovaTelaLoginWidget /> };
 
 const paginaInicial = lazyPage(
@@ -126,6 +119,31 @@ const telaDeAvisos = lazyPage(
   (m) => <m.TelaDeAvisosWidget />,
 );
 
+const paginaRelatorioVendas = lazyPage(
+  () => import('./paginas_relatorios_e_graficos/pagina_relatorio_vendas/pagina_relatorio_vendas_widget'),
+  (m) => <m.PaginaRelatorioVendasWidget />,
+);
+
+const paginaVisualizarProdutos = lazyPage(
+  () => import('./page_estrutura_app/pagina_visualizar_produtos/pagina_visualizar_produtos_widget'),
+  (m) => <m.PaginaVisualizarProdutosWidget />,
+);
+
+const paginaEditarProduto = lazyPage(
+  () => import('./page_estrutura_app/pagina_editar_produto/pagina_editar_produto_widget'),
+  (m, params) => <m.PaginaEditarProdutoWidget {...readRouteParams('PaginaEditarProduto', params)} />,
+);
+
+const novoPageAddProduto = lazyPage(
+  () => import('./page_estrutura_app/novo_page_add_produto/novo_page_add_produto_widget'),
+  (m, params) => <m.NovoPageAddProdutoWidget {...readRouteParams('NovoPageAddProduto', params)} />,
+);
+
+const controleValidade = lazyPage(
+  () => import('./page_estrutura_app/controle_validade/controle_validade_widget'),
+  (m) => <m.ControleValidadeWidget />,
+);
+
 const routes = [
   route('_initialize', {
     preload: paginaInicial.preload,
@@ -136,15 +154,15 @@ const routes = [
   route('PaginaTransicao', paginaTransicao),
   route('CuponsDisponiveis', cuponsDisponiveis),
   route('ClientesCadastradosBrumalo', clientesCadastradosBrumalo),
-  route('PaginaVisualizarProdutos', placeholder('PaginaVisualizarProdutos')),
+  route('PaginaVisualizarProdutos', paginaVisualizarProdutos),
   route('DesempenhoPorUnidade', desempenhoPorUnidade),
-  route('PaginaEditarProduto', placeholder('PaginaEditarProduto')),
+  route('PaginaEditarProduto', paginaEditarProduto),
   route('TelaDeAvisos', telaDeAvisos),
-  route('ControleValidade', placeholder('ControleValidade')),
-  route('NovoPageAddProduto', placeholder('NovoPageAddProduto')),
+  route('ControleValidade', controleValidade),
+  route('NovoPageAddProduto', novoPageAddProduto),
   route('VendasPorUnidade', vendasPorUnidade),
   route('VendasCanceladasPorUnidade', vendasCanceladasPorUnidade),
-  route('PaginaRelatorioVendas', placeholder('PaginaRelatorioVendas')),
+  route('PaginaRelatorioVendas', paginaRelatorioVendas),
   route('UnidadesBrumalo', unidadesBrumalo),
   route('AdicionandoNovoProduto', adicionandoNovoProduto),
   route('NovaTelaLogin', novaTelaLogin),

@@ -1,38 +1,63 @@
 import type { ReactElement, ReactNode } from 'react';
 import type { TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { MD2LightTheme } from 'react-native-paper/lib/module/styles/themes/v2/LightTheme';
+import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 
 import { TravonaTheme } from './travona_theme';
 
-// The component library's theme is needed only around its date picker: this module loads with the pages
-// that show one, never at start-up.
+// The component library's theme is needed only around its date picker: this module loads with the
+// picker, never at start-up.
 
-/** The date picker inside the app's picker theme: purple header, dark text, `selectedDateBackground`. */
+/** Draws the picker's icons by their names (the library's own icon font otherwise). */
+export type PaperIcon = (props: { name: string; color?: string; size: number }) => ReactNode;
+
+/**
+ * The date picker inside the app's picker theme: white surfaces, dark text, the picked day and the
+ * picker's actions on `selectedDateBackground`, the header's text in the font of `headerTextStyle`;
+ * `icon` draws its icons. The picker reads the library's current (Material 3) colour roles.
+ */
 export function wrapInMaterialDatePickerTheme(
   datePicker: ReactNode,
   headerTextStyle: TextStyle,
   selectedDateBackground: string,
+  icon?: PaperIcon,
 ): ReactElement {
   const app = TravonaTheme.of();
+  const surface = app.secondaryBackground;
+  const headerFont = {
+    fontFamily: headerTextStyle.fontFamily ?? MD3LightTheme.fonts.headlineLarge.fontFamily,
+  };
   const theme = {
-    ...MD2LightTheme,
+    ...MD3LightTheme,
     colors: {
-      ...MD2LightTheme.colors,
-      primary: app.primary,
-      accent: selectedDateBackground,
-      surface: app.secondaryBackground,
-      background: app.secondaryBackground,
-      text: app.primaryText,
+      ...MD3LightTheme.colors,
+      primary: selectedDateBackground,
+      onPrimary: surface,
+      primaryContainer: selectedDateBackground,
+      onPrimaryContainer: surface,
+      surface,
+      background: surface,
       onSurface: app.primaryText,
-      // The text colour at 30 % and 60 %.
-      disabled: `${app.primaryText}4D`,
-      placeholder: `${app.primaryText}99`,
+      // The text colour at 60 %.
+      onSurfaceVariant: `${app.primaryText}99`,
+      elevation: {
+        level0: 'transparent',
+        level1: surface,
+        level2: surface,
+        level3: surface,
+        level4: surface,
+        level5: surface,
+      },
     },
     fonts: {
-      ...MD2LightTheme.fonts,
-      medium: { fontFamily: headerTextStyle.fontFamily ?? MD2LightTheme.fonts.medium.fontFamily },
+      ...MD3LightTheme.fonts,
+      headlineLarge: { ...MD3LightTheme.fonts.headlineLarge, ...headerFont },
+      labelMedium: { ...MD3LightTheme.fonts.labelMedium, ...headerFont },
     },
   };
-  return <PaperProvider theme={theme}>{datePicker}</PaperProvider>;
+  return (
+    <PaperProvider theme={theme} settings={icon ? { icon } : undefined}>
+      {datePicker}
+    </PaperProvider>
+  );
 }

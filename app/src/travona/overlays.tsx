@@ -95,7 +95,10 @@ export function showDialog<T = unknown>(content: Content, options: DialogOptions
   return overlayStack.open<T>('dialog', content, {}, options);
 }
 
-/** Asks a yes/no question: true for "Sim", false for "Não", undefined when dismissed. */
+/**
+ * Asks a yes/no question: true for "Sim", false for "Não", undefined when dismissed. An empty title
+ * shows the message alone.
+ */
 export function showConfirmDialog(title: string, message?: string): Promise<boolean | undefined> {
   return showDialog<boolean>((close) => (
     <MessageDialog
@@ -134,7 +137,7 @@ function MessageDialog({
 }) {
   return (
     <View style={styles.dialogCard}>
-      <Text style={styles.dialogTitle}>{title}</Text>
+      {title ? <Text style={styles.dialogTitle}>{title}</Text> : null}
       {message ? <Text style={styles.dialogMessage}>{message}</Text> : null}
       <View style={styles.dialogActions}>
         {actions.map(([label, onPress]) => (

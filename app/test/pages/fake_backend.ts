@@ -401,6 +401,18 @@ export class FakeBackend {
     }
   }
 
+  private readonly failing = new Map<string, number>();
+
+  /** The next `times` writes (insert, update, delete) to `table` fail as a server error would. */
+  failWrites(table: string, times = 1): void {
+    this.failing.set(`write:${table}`, times);
+  }
+
+  /** The next `times` reads of `table` fail as a server error would. */
+  failReads(table: string, times = 1): void {
+    this.failing.set(`read:${table}`, times);
+  }
+
   /** Reads of `table` wait until `release(table)`. */
   hold(table: string): void {
     this.holding.add(table);
@@ -440,6 +452,12 @@ export class FakeBackend {
     if (!table) return json({ message: 'not found' }, 404);
     if ((method === 'GET' || method === 'HEAD') && this.holding.has(table)) {
       await new Promise<void>((resolve) => this.held.set(table, [...(this.held.get(table) ?? []), resolve]));
+    }
+    const failKey = `${method === 'GET' || method === 'HEAD' ? 'read' : 'write'}:${table}`;
+    const failing = this.failing.get(failKey) ?? 0;
+    if (failing > 0) {
+      this.failing.set(failKey, failing - 1);
+      return json({ code: 'XX000', message: 'write failed', details: null, hint: null }, 500);
     }
     try {
       return this.rest(table, url, method, request.headers, body);

@@ -191,7 +191,7 @@ describe('adding a product', () => {
     await waitFor(() => expect(screen.getAllByTestId('new-prod-card').length).toBe(2));
     fireEvent.press(screen.getByTestId('new-prod-adicionar'));
     await flush();
-    expect(await screen.findByText('NovoPageAddProduto')).toBeTruthy();
+    expect(await screen.findByTestId('add-salvar')).toBeTruthy();
     expect(stack()).toEqual(['_initialize', 'NovoPageAddProduto']);
     const params = routes()[1]!.params as Record<string, string>;
     expect(JSON.parse(params.produtos!)).toEqual(catalogue[0]);

@@ -1,7 +1,4 @@
-/**
- * Starts the Firebase core. The app's JavaScript uses no Firebase service, and the push SDK registers
- * with Firebase Messaging through its own native module, so nothing is started here.
- */
+/** The web has no Firebase core (the push SDK of the web needs none): a console line says so. */
 export async function initFirebase(): Promise<void> {
-  console.log('ℹ️ Firebase: núcleo não iniciado nesta compilação (nenhum serviço Firebase em uso)');
+  console.log('ℹ️ Firebase: núcleo não iniciado no navegador (não é usado na web)');
 }

@@ -1,4 +1,4 @@
-import { useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { TRAppState } from '../../app_state';
@@ -38,6 +38,8 @@ export interface SeletorUnidadeWidgetProps {
   onChanged: () => void;
   /** 300 wide unless it takes the whole width of its row. */
   larguraTotal?: boolean;
+  /** Each emission of the units' list, for a page that needs the chosen unit's row. */
+  onUnidades?: (rows: readonly PlacasBrumaloRow[]) => void;
 }
 
 /**
@@ -49,10 +51,14 @@ export function SeletorUnidadeWidget({
   model,
   onChanged,
   larguraTotal,
+  onUnidades,
 }: SeletorUnidadeWidgetProps): ReactElement {
   // The franchise of the picker's first build: the stream is opened once for the page's life.
   const [franquia] = useState(() => TRAppState.instance.franquia);
   const { data: rows } = useTableStream(`unidades:${franquia}`, () => unidadesDaFranquia(franquia));
+  useEffect(() => {
+    if (rows !== undefined) onUnidades?.(rows);
+  }, [rows, onUnidades]);
 
   if (rows === undefined) {
     return <LoadingPlaceholder style={styles.loading} testID="seletor-unidade-carregando" />;

@@ -1,0 +1,181 @@
+import type { ReactElement } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { writeNovoProdutoNaUnidade } from '../../backend/supabase/database/change_history';
+import { toLocalIso8601 } from '../../backend/supabase/database/row';
+import { BrumaloZedizuTable } from '../../backend/supabase/database/tables/brumalo_zedizu';
+import { CaixaDataWidget, escolherDataValidade } from '../../componentes/caixa_data/caixa_data_widget';
+import { SeletorUnidadeWidget } from '../../componentes/seletor_unidade/seletor_unidade_widget';
+import { dateTimeFormat } from '../../travona/date_time_format';
+import { safePop } from '../../travona/nav/nav';
+import type { RouteParams } from '../../travona/nav/route_params';
+import { parseDecimal, parseWholeNumber } from '../../travona/number_parsing';
+import { showAlertDialog } from '../../travona/overlays';
+import { PageFrame } from '../../travona/page_frame';
+import { usePage } from '../../travona/page_state';
+import { replaceSnackbar, showSnackbar } from '../../travona/snackbar';
+import { TravonaAppBar } from '../../travona/travona_app_bar';
+import { TravonaTextField } from '../../travona/travona_text_field';
+import { TRButtonWidget } from '../../travona/travona_widgets';
+import {
+  mascaraPreco,
+  NovoPageAddProdutoModel,
+  validarNome,
+  validarPreco,
+  validarQuantidade,
+} from './novo_page_add_produto_model';
+
+export const kQuantidadeInteira = 'Quantidade deve ser um número inteiro';
+export const kUnidadeSemCadastro = 'Unidade não encontrada na franquia: escolha outra unidade.';
+export const kHistoricoFalhou =
+  'Produto registrado, mas o histórico não foi gravado. Toque em "Adicionar Produto" para tentar de novo.';
+
+/** Puts one catalogue product into a unit's stock with its price, quantity and expiry date. */
+export function NovoPageAddProdutoWidget({ produtos }: RouteParams<'NovoPageAddProduto'>): ReactElement {
+  const { model, safeSetState, appState, theme } = usePage(() => new NovoPageAddProdutoModel(produtos));
+
+  // A picked day replaces the pick; a cancelled picker drops it.
+  const escolherData = async () => {
+    const dia = await escolherDataValidade();
+    if (dia !== null || model.dataValidadeEscolhida !== null) {
+      safeSetState(() => (model.dataValidadeEscolhida = dia));
+    }
+  };
+
+  const adicionar = async () => {
+    if (appState.unidadeSelecionada === '') {
+      await showAlertDialog('Escolha uma unidade para adicionar o produto');
+      safeSetState();
+      return;
+    }
+    if (model.temErro || model.unidadeEscolhida === '') return;
+    const quantidade = parseWholeNumber(model.qtdTextController.text);
+    model.erroQuantidade = quantidade === null ? kQuantidadeInteira : null;
+    safeSetState();
+    if (quantidade === null) return;
+    const preco = parseDecimal(model.precoProdTextController.text) ?? 0;
+    const unidade = model.unidadeEscolhida;
+
+    let linha = model.linhaGravada;
+    if (!linha) {
+      const placa = model.linhaUnidade;
+      if (!placa) {
+        replaceSnackbar(kUnidadeSemCadastro, { backgroundColor: theme.error });
+        return;
+      }
+      linha = await new BrumaloZedizuTable().insert({
+        nome_produto: produtos?.nomeProduto ?? null,
+        preco,
+        imagem: produtos?.getField('imagem', 'string') ?? null,
+        quantidade,
+        user_ref: placa.idemail,
+        email_user: placa.email,
+        unidade,
+        device_id: placa.deviceId,
+        quantidadeAntiga: quantidade,
+        dataValidade: model.dataValidadeEscolhida ? toLocalIso8601(model.dataValidadeEscolhida) : null,
+        destaque: false,
+      });
+      model.linhaGravada = linha;
+    }
+    try {
+      await writeNovoProdutoNaUnidade({
+        unidade: linha.unidade ?? unidade,
+        nomeNovoProduto: model.nomeProdTextController.text,
+        precoNovo: linha.preco ?? preco,
+        quantidadeNova: linha.quantidade,
+      });
+    } catch (error) {
+      console.log(`Histórico do produto novo não gravado: ${String(error)}`);
+      replaceSnackbar(kHistoricoFalhou, { backgroundColor: theme.error });
+      return;
+    }
+    const nomeUnidade = linha.unidade ?? unidade;
+    appState.unidadeSelecionada = '';
+    safeSetState();
+    safePop();
+    showSnackbar(`Produto registrado na unidade ${nomeUnidade}`, {
+      duration: 4000,
+      backgroundColor: theme.secondary,
+      textColor: theme.primaryText,
+    });
+  };
+
+  const voltar = () => {
+    appState.unidadeSelecionada = '';
+    safeSetState();
+    safePop();
+  };
+
+  const imagem = produtos?.getField('imagem', 'string');
+
+  return (
+    <PageFrame
+      appBar={<TravonaAppBar title="Adicionar Produto" centerTitle onBack={voltar} variant="brand" />}
+    >
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={theme.labelMedium}>Selecione a Unidade</Text>
+        <SeletorUnidadeWidget
+          model={model}
+          onChanged={() => safeSetState()}
+          onUnidades={(rows) => (model.unidades = rows)}
+          larguraTotal
+        />
+        <TravonaTextField
+          controller={model.nomeProdTextController}
+          label="Nome do Produto"
+          hintText="Digite o nome do produto"
+          readOnly
+          validator={validarNome}
+          testID="add-nome"
+        />
+        <View style={styles.row}>
+          <TravonaTextField
+            controller={model.precoProdTextController}
+            label="Valor (R$)"
+            hintText="0,00"
+            keyboardType="numeric"
+            validator={validarPreco}
+            onChanged={(text) => (model.precoProdTextController.text = mascaraPreco(text))}
+            style={styles.half}
+            testID="add-preco"
+          />
+          <TravonaTextField
+            controller={model.qtdTextController}
+            label="Quantidade"
+            hintText="Qtd"
+            keyboardType="numeric"
+            validator={validarQuantidade}
+            errorText={model.erroQuantidade}
+            onChanged={() => {
+              if (model.erroQuantidade) safeSetState(() => (model.erroQuantidade = null));
+            }}
+            style={styles.half}
+            testID="add-quantidade"
+          />
+        </View>
+        <CaixaDataWidget
+          label="Data de Validade"
+          texto={dateTimeFormat('d/M/y', model.dataValidadeEscolhida)}
+          onCalendario={escolherData}
+          testID="add-validade"
+        />
+        <Text style={theme.labelMedium}>Imagem do Produto</Text>
+        <Image
+          source={{ uri: imagem ?? undefined }}
+          style={[styles.picture, { backgroundColor: theme.secondaryBackground }]}
+          resizeMode="contain"
+          testID="add-imagem"
+        />
+        <TRButtonWidget text="Adicionar Produto" onPressed={adicionar} preset="brand" testID="add-salvar" />
+      </ScrollView>
+    </PageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, gap: 10 },
+  row: { flexDirection: 'row', gap: 16 },
+  half: { flex: 1 },
+  picture: { width: '100%', height: 200, borderRadius: 12 },
+});
