@@ -202,12 +202,17 @@ describe('report PDF', () => {
     const printed: { bytes: Uint8Array; jobName: string }[] = [];
     setPdfPrinter({ print: async (bytes, jobName) => void printed.push({ bytes, jobName }) });
     const fetchSpy = jest.spyOn(globalThis, 'fetch').mockResolvedValue(new Response('nope', { status: 404 }));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    let logged: unknown[] = [];
     try {
       await gerarPDF([venda({ valor: 3 })]);
     } finally {
+      logged = log.mock.calls.map((call) => call[0]);
       setPdfPrinter(null);
       fetchSpy.mockRestore();
+      log.mockRestore();
     }
+    expect(logged).toEqual([expect.stringMatching(/^Logo do relatório /)]);
     expect(printed).toHaveLength(1);
     expect(printed[0]!.jobName).toBe('Document');
     expect(pdfText(printed[0]!.bytes)[0]).toContain('R$ 3.00');

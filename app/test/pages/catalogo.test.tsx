@@ -158,7 +158,7 @@ describe('registering a catalogue product', () => {
     ['a tap outside', () => fireEvent.press(screen.getByTestId('overlay-barrier'))],
   ])('%s: the dashboard alone, with the snackbar', async (_case, answer) => {
     await open('AdicionandoNovoProduto');
-    snackbarMessenger.show('antes');
+    act(() => snackbarMessenger.show('antes'));
     await pickPicture('a.png');
     typeName('Água');
     await save();
@@ -372,7 +372,9 @@ describe('editing a catalogue product', () => {
       );
       expect(backend.tables.ultimas_modificacoes).toHaveLength(row && franquia === 'brumalo' ? 1 : 0);
       expect(remove).not.toHaveBeenCalled();
+      // Back on the list, which reads its rows again.
       act(() => safePop());
+      await flush();
     },
   );
 });

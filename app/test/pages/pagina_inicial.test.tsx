@@ -192,6 +192,7 @@ describe('the drawer', () => {
   ])('franchise %s sees %i tiles', async (franquia, count) => {
     await openDashboard({ franquia });
     fireEvent.press(screen.getByTestId('dashboard-menu'));
+    await flush();
     expect(tiles().length).toBe(count);
     expect(screen.queryByText('Produtos cadastrados') !== null).toBe(franquia === 'brumalo');
     expect(screen.queryByText('Histórico de modificações') !== null).toBe(franquia === 'brumalo');
@@ -212,6 +213,8 @@ describe('the drawer', () => {
     act(() => pop());
     fireEvent.press(screen.getByTestId('dashboard-menu'));
     fireEvent.press(screen.getByTestId('gaveta-estoque'));
+    // The stock page's own reads land before the test ends.
+    await flush();
     expect(stack()).toEqual(['PaginaVisualizarProdutos']);
   });
 
