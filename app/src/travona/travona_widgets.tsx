@@ -125,10 +125,11 @@ export interface TRButtonOptions {
 
 /**
  * Named looks; options given beside a preset override its values. `brand`: the green main button;
- * `danger`: the red one of deletions and cancelled sales; `neutral`: the grey one beside a main button;
- * `small`: the small green button of a list card.
+ * `danger`: the red one of deletions and cancelled sales; `dangerOutline`: a white deletion button with
+ * red text and border, beside a main button; `neutral`: the grey one beside a main button; `small`: the
+ * small green button of a list card.
  */
-export type TRButtonPreset = 'brand' | 'danger' | 'neutral' | 'small';
+export type TRButtonPreset = 'brand' | 'danger' | 'dangerOutline' | 'neutral' | 'small';
 
 /** The look of a preset. */
 function presetOptions(preset: TRButtonPreset): TRButtonOptions {
@@ -148,6 +149,13 @@ function presetOptions(preset: TRButtonPreset): TRButtonOptions {
       return filled(TravonaColors.brandGreen);
     case 'danger':
       return filled(theme.error);
+    case 'dangerOutline':
+      return {
+        ...filled(theme.secondaryBackground),
+        iconColor: theme.error,
+        textStyle: { ...theme.titleSmall, color: theme.error },
+        borderSide: { color: theme.error, width: 1 },
+      };
     case 'neutral':
       return {
         ...filled(theme.primaryBackground),

@@ -182,12 +182,7 @@ export function PaginaEditarProdutoWidget({ cadastro }: RouteParams<'PaginaEdita
             <TRButtonWidget
               text="Excluir"
               onPressed={excluir}
-              preset="neutral"
-              options={{
-                color: theme.secondaryBackground,
-                textStyle: { ...theme.titleSmall, color: theme.error },
-                borderSide: { color: theme.error, width: 1 },
-              }}
+              preset="dangerOutline"
               testID="editar-excluir"
             />
           </View>

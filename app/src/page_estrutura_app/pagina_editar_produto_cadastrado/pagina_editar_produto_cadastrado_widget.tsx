@@ -102,14 +102,8 @@ export function PaginaEditarProdutoCadastradoWidget({
           <TRButtonWidget
             text="Excluir"
             onPressed={excluir}
-            preset="neutral"
-            options={{
-              width: 120,
-              height: 48,
-              color: TravonaColors.white,
-              borderSide: { color: theme.error, width: 1 },
-              textStyle: { ...theme.titleSmall, color: theme.error },
-            }}
+            preset="dangerOutline"
+            options={{ width: 120, height: 48 }}
             testID="editar-produto-excluir"
           />
           <TRButtonWidget
