@@ -16,7 +16,7 @@ import { showConfirmDialog } from '../../travona/overlays';
 import { PageFrame } from '../../travona/page_frame';
 import { usePage } from '../../travona/page_state';
 import { noPictureUrl } from '../../travona/settings';
-import { hideCurrentSnackbar, replaceSnackbar, showSnackbar } from '../../travona/snackbar';
+import { replaceSnackbar, showSnackbar } from '../../travona/snackbar';
 import { TravonaAppBar } from '../../travona/travona_app_bar';
 import { TravonaTextField } from '../../travona/travona_text_field';
 import { TRButtonWidget } from '../../travona/travona_widgets';
@@ -102,8 +102,7 @@ export function PaginaEditarProdutoWidget({ cadastro }: RouteParams<'PaginaEdita
       return;
     }
     safePop();
-    hideCurrentSnackbar();
-    showSnackbar('Produto excluído com sucesso!', { duration: 3000 });
+    replaceSnackbar('Produto excluído com sucesso!', { duration: 3000 });
   };
 
   const imagem = cadastro?.imagem;

@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { BrumaloZedizuRow } from '../../backend/supabase/database/tables/brumalo_zedizu';
@@ -9,6 +8,7 @@ import { SeletorUnidadeWidget } from '../../componentes/seletor_unidade/seletor_
 import { LoadingPlaceholder } from '../../travona/loading_indicator';
 import { goFade, pushFade } from '../../travona/nav/fade';
 import { safePop } from '../../travona/nav/nav';
+import { useReturnCount } from '../../travona/nav/return_count';
 import { ParamType, serializeParam } from '../../travona/nav/serialization_util';
 import { PageFrame } from '../../travona/page_frame';
 import { usePageQuery } from '../../travona/page_query';
@@ -54,17 +54,11 @@ export function PaginaVisualizarProdutosWidget(): ReactElement {
     () => new PaginaVisualizarProdutosModel(),
   );
   const temUnidade = model.unidadeEscolhida !== '';
-  const estoque = usePageQuery(() => queryEstoque(model.unidadeEscolhida), rebuildKey, {
+  // Shown again after the add or edit page above it has closed: the stock is asked for again.
+  const returns = useReturnCount();
+  const estoque = usePageQuery(() => queryEstoque(model.unidadeEscolhida), [...rebuildKey, returns], {
     keepAnswerOnFailure: true,
   });
-  // Shown again after the add or edit page above it has closed: the stock is asked for again.
-  const shownBefore = useRef(false);
-  useFocusEffect(
-    useCallback(() => {
-      if (shownBefore.current) safeSetState();
-      shownBefore.current = true;
-    }, [safeSetState]),
-  );
 
   const voltar = () => {
     appState.unidadeSelecionada = '';
