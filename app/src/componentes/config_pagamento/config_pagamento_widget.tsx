@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showModalBottomSheet, useOverlayClose } from '../../travona/overlays';
 import { replaceSnackbar } from '../../travona/snackbar';
@@ -85,9 +85,12 @@ export function ConfigPagamentoWidget({ tkMaquininha, id }: ConfigPagamentoProps
           testID="config-pagamento-token"
         />
         <View style={styles.info}>
-          <Pressable onPress={ajuda} accessibilityRole="button" accessibilityLabel="Ajuda">
-            <MaterialIcons name="info-outline" size={20} color={theme.secondaryText} />
-          </Pressable>
+          <TravonaIconButton
+            icon={<MaterialIcons name="info-outline" size={20} color={theme.secondaryText} />}
+            buttonSize={28}
+            onPressed={ajuda}
+            accessibilityLabel="Ajuda"
+          />
           <Text style={[theme.bodySmall, styles.flex]}>
             Você pode encontrar sua chave API no painel do Mercado Pago.
           </Text>
