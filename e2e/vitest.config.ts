@@ -12,5 +12,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 180_000,
     teardownTimeout: 30_000,
+    // The phone's zone (harness/browser.ts): dates a test expects are formatted as the page formats them.
+    env: { TZ: 'America/Sao_Paulo' },
   },
 });

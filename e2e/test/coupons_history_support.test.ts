@@ -38,6 +38,8 @@ async function createCoupon(page: Page, code: string, value: string, unit?: stri
   }
   await visible(page, 'Criar Cupom').click();
   await shown(snackbar(page, 'Cupom criado com sucesso!'));
+  // The list fades in over the creation page: done once no creation page is left.
+  await gone(page.getByTestId('novo-cupom-nome'));
   await shown(visible(page, 'Cupons Disponíveis'));
 }
 

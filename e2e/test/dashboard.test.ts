@@ -1,3 +1,4 @@
+import { format } from 'date-fns/format';
 import { describe, expect, it } from 'vitest';
 import {
   figuresTitle,
@@ -22,22 +23,8 @@ interface Sale {
   quantidade: number | null;
 }
 
-/** "d/M H:mm" in São Paulo time. */
-function saleTime(iso: string): string {
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-GB', {
-      timeZone: 'America/Sao_Paulo',
-      day: 'numeric',
-      month: 'numeric',
-      hour: 'numeric',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    })
-      .formatToParts(new Date(iso))
-      .map((p) => [p.type, p.value]),
-  );
-  return `${parts.day}/${parts.month} ${Number(parts.hour)}:${parts.minute}`;
-}
+/** The sale's time as the sheet writes it: "d/M H:mm" in the phone's zone (the test process's too). */
+const saleTime = (iso: string): string => format(new Date(iso), 'd/M H:mm');
 
 const figuresQuery = isRestRequest('view_metricas_completas_franquia');
 const salesQuery = isRestRequest('vendas_do_dia');

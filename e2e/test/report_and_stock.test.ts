@@ -3,6 +3,11 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
+import { addDays } from 'date-fns/addDays';
+import { format } from 'date-fns/format';
+import { startOfDay } from 'date-fns/startOfDay';
+import { startOfMonth } from 'date-fns/startOfMonth';
+import { subMonths } from 'date-fns/subMonths';
 import { describe, expect, it } from 'vitest';
 import {
   figuresTitle,
@@ -55,9 +60,24 @@ async function lastPdfText(page: Page): Promise<string> {
 /** In the open date picker: the month before or after the one shown, then the day. */
 async function pickDay(page: Page, move: 'Anterior' | 'Próximo', day: number): Promise<void> {
   const picker = await shown(page.getByTestId('date-picker'));
+  // The header names the month shown ("janeiro 2027"); the months slide sideways under it.
+  const month = picker.getByRole('button', { name: /^\p{L}+ \d{4}$/u });
+  const from = await month.textContent();
   await picker.getByLabel(move, { exact: true }).click();
-  await page.waitForTimeout(400);
-  await picker.getByText(String(day), { exact: true }).filter({ visible: true }).first().click();
+  await expect.poll(() => month.textContent()).not.toBe(from);
+  const days = picker.getByRole('button', { name: String(day), exact: true });
+  const frame = (await picker.boundingBox())!;
+  const inView = async (): Promise<number> => {
+    const boxes = await days.evaluateAll((nodes) =>
+      nodes.map((n) => {
+        const r = n.getBoundingClientRect();
+        return { x: r.x, width: r.width };
+      }),
+    );
+    return boxes.findIndex((b) => b.width > 0 && b.x >= frame.x && b.x + b.width <= frame.x + frame.width);
+  };
+  await expect.poll(inView).toBeGreaterThanOrEqual(0);
+  await days.nth(await inView()).click();
   await picker.getByText('Ok', { exact: true }).click();
   await gone(picker);
 }
@@ -81,13 +101,11 @@ describe("the sales report and a unit's stock", () => {
     await page.getByTestId('relatorio-inicio-calendario').click();
     await pickDay(page, 'Anterior', 1);
 
-    // The window: the 1st of last month, São Paulo time, to the end of today.
-    const now = new Date(new Date().toLocaleString('en-US', { timeZone: 'America/Sao_Paulo' }));
-    const first = new Date(Date.UTC(now.getFullYear(), now.getMonth() - 1, 1, 3));
-    const end = new Date(Date.UTC(now.getFullYear(), now.getMonth(), now.getDate() + 1, 3));
-    expect(await page.getByTestId('relatorio-inicio-texto').textContent()).toBe(
-      `1/${first.getUTCMonth() + 1}/${first.getUTCFullYear()}`,
-    );
+    // The window: the 1st of last month to the end of today, in the phone's zone.
+    const now = new Date();
+    const first = startOfMonth(subMonths(now, 1));
+    const end = startOfDay(addDays(now, 1));
+    expect(await page.getByTestId('relatorio-inicio-texto').textContent()).toBe(format(first, 'd/M/y'));
     const sales = await restAs<Sale>(
       'zonasul',
       `Brumalo-Relatorio-Vendas?unidade=eq.${encodeURIComponent(UNIT)}&created_at=gte.${first.toISOString()}` +
@@ -125,8 +143,11 @@ describe("the sales report and a unit's stock", () => {
     await shown(text(page, 'Estoque por unidade'));
     await pickUnit(page, 'seletor-unidade', 'ipan', 'Procurar por uma unidade...');
     await shown(text(page, 'Produtos disponíveis'));
+    // The header comes with the unit; the cards with the stock's answer.
+    await gone(page.getByTestId('estoque-carregando'));
     const cards = page.getByTestId('estoque-card').filter({ visible: true });
     const before = await cards.count();
+    expect(before).toBeGreaterThan(0);
 
     // "+ Add" → a catalogue product → price, quantity, expiry.
     await page.getByTestId('estoque-add').click();

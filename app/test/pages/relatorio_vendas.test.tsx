@@ -1,4 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import { addDays } from 'date-fns/addDays';
+import { format } from 'date-fns/format';
+import { startOfDay } from 'date-fns/startOfDay';
 import { PDFDocument } from 'pdf-lib';
 
 import { kRelatorioFalhou } from '../../src/paginas_relatorios_e_graficos/pagina_relatorio_vendas/pagina_relatorio_vendas_widget';
@@ -60,19 +63,17 @@ describe('sales report form', () => {
   it('asks for no sales until a unit is chosen; the button waits for a start date too', async () => {
     const backend = await open();
     expect(screen.getByText('Gerar Relatório de Vendas')).toBeTruthy();
+    const today = new Date();
     await pickStartToday();
-    expect(screen.getByTestId('relatorio-inicio-texto')).toHaveTextContent(
-      `${new Date().getDate()}/${new Date().getMonth() + 1}/${new Date().getFullYear()}`,
-    );
+    expect(screen.getByTestId('relatorio-inicio-texto')).toHaveTextContent(format(today, 'd/M/y'));
     expect(screen.queryByTestId('relatorio-gerar')).toBeNull();
     expect(backend.reads('Brumalo-Relatorio-Vendas')).toHaveLength(0);
     await pick('Leblon');
     const read = backend.reads('Brumalo-Relatorio-Vendas').at(-1)!.url.searchParams;
     expect(read.get('unidade')).toBe('eq.Leblon');
     // Zone-explicit instants: local midnight of today to local midnight of tomorrow.
-    const today = new Date();
-    const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate());
-    const next = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+    const midnight = startOfDay(today);
+    const next = startOfDay(addDays(today, 1));
     expect(read.getAll('created_at')).toEqual([`gte.${midnight.toISOString()}`, `lt.${next.toISOString()}`]);
     expect(screen.getByTestId('relatorio-gerar')).toBeTruthy();
   });
