@@ -29,14 +29,16 @@ describe('storagePathFor', () => {
 });
 
 describe('validateFileFormat', () => {
-  it.each(['null/1.png', 'null/1.jpg', 'null/1.jpeg', 'null/1.gif', 'null/1.mp4'])('accepts %s', (path) => {
+  // What the bucket stores, and nothing else.
+  it.each(['null/1.png', 'null/1.jpg', 'null/1.jpeg', 'null/1.gif', 'null/1.webp'])('accepts %s', (path) => {
     expect(validateFileFormat(path)).toBe(true);
     expect(snackbarMessenger.current).toBeUndefined();
   });
 
   it.each([
     ['null/1.pdf', 'Invalid file format: application/pdf'],
-    ['null/1.webp', 'Invalid file format: image/webp'],
+    ['null/1.mp4', 'Invalid file format: video/mp4'],
+    ['null/1.txt', 'Invalid file format: text/plain'],
     ['null/1.semtipo', 'Invalid file format: null'],
   ])('refuses %s with "%s"', (path, text) => {
     // A snackbar already on screen gives way to the message.

@@ -16,26 +16,33 @@ const PICTURE = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );
+// A 1 by 1 WebP: the bucket stores it as well.
+const WEBP = Buffer.from('UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==', 'base64');
 const UNIT = 'Brumalo Pampulha';
 
 // Pages pushed on top keep the ones below in place, hidden: only what is on screen counts.
 const text = (page: Page, value: string): Locator =>
   page.getByText(value, { exact: true }).filter({ visible: true });
 
-/** Presses the camera button and picks the picture in the browser's file chooser. */
-async function pickPicture(page: Page, name: string): Promise<void> {
+/** Presses the camera button and picks the file in the browser's file chooser. */
+async function choose(page: Page, name: string, mimeType: string, buffer: Buffer): Promise<void> {
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
     page.getByTestId('novo-produto-camera').click(),
   ]);
-  await chooser.setFiles({ name, mimeType: 'image/png', buffer: PICTURE });
-  await shown(page.getByTestId('novo-produto-imagem'));
+  await chooser.setFiles({ name, mimeType, buffer });
 }
 
-async function register(page: Page, name: string): Promise<void> {
+async function register(page: Page, name: string, webp = false): Promise<void> {
   await shown(text(page, 'Add Produto Novo'));
   await shown(text(page, 'Digite o nome do produto'));
-  await pickPicture(page, `${name}.png`);
+  await choose(
+    page,
+    `${name}.${webp ? 'webp' : 'png'}`,
+    webp ? 'image/webp' : 'image/png',
+    webp ? WEBP : PICTURE,
+  );
+  await shown(page.getByTestId('novo-produto-imagem'));
   await typeInto(page, page.getByLabel('Nome do produto', { exact: true }), name);
   await text(page, 'Add Produto').click();
   await shown(text(page, 'Deseja cadastrar mais algum produto?'));
@@ -53,13 +60,18 @@ describe('the catalogue and the units', () => {
     // Register, "Sim", the logo for a second, a fresh page; register again, "Não", the dashboard.
     await (await openDrawer(page)).getByText('Adicionar produtos', { exact: true }).click();
     await text(page, 'Cadastrar novo produto').click();
+    // A file that is not a picture ("All files" in the chooser) is refused with its type.
+    await shown(text(page, 'Add Produto Novo'));
+    await choose(page, 'notas.txt', 'text/plain', Buffer.from('notas'));
+    await shown(text(page, 'Invalid file format: text/plain'));
+    await expect(page.getByTestId('novo-produto-imagem').count()).resolves.toBe(0);
     await register(page, first);
     await text(page, 'Sim').click();
     await shown(page.getByTestId('pagina-transicao'));
     expect(pathOf(page)).toBe('/paginaTransicao');
     await gone(page.getByTestId('pagina-transicao'));
     expect(pathOf(page)).toBe('/adicionandoNovoProduto');
-    await register(page, second);
+    await register(page, second, true);
     await text(page, 'Não').click();
     await shown(figuresTitle(page));
     await shown(text(page, 'Produto cadastrado com sucesso!'));

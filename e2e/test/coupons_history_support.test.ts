@@ -134,8 +134,10 @@ describe('coupons, change history, support and users', () => {
     await (await shown(byId(page, 'suporte-motivo'))).click();
     await page.getByRole('menuitem', { name: 'Erros/Bugs inesperados' }).click();
     await typeInto(page, byId(page, 'suporte-descricao'), 'Não abre às 8h');
-    await visible(page, 'Enviar').click();
+    // A double click hands the message over once: the press lasts as long as the hand-over.
+    await visible(page, 'Enviar').dblclick();
     await page.waitForFunction(() => (window as unknown as { __mailto: string[] }).__mailto.length > 0);
+    await gone(byId(page, 'suporte-enviar').getByTestId('button-progress'));
     const opened = await page.evaluate(() => (window as unknown as { __mailto: string[] }).__mailto);
     expect(opened).toEqual([
       'mailto:suporte@brumalo.local?subject=Erros%2FBugs%20inesperados%20Unidade%20Brumalo%20operador%40brumalo.local' +

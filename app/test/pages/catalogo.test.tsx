@@ -220,7 +220,7 @@ describe('the catalogue list', () => {
     await open('PaginaProdutosCadastrados', catalogo);
     expect(cards()).toEqual(['nomeProduto', 'Suco', 'nomeProduto']);
     expect(backend.reads('Brumalo-Produtos').at(-1)!.url.searchParams.get('order')).toBe(
-      'created_at.asc.nullslast',
+      'created_at.asc.nullslast,id.asc.nullslast',
     );
   });
 

@@ -105,7 +105,10 @@ describe('stock per unit', () => {
     expect(texts('estoque-quantidade')).toEqual(['Quantidade: -', 'Quantidade: 4', 'Quantidade: 4']);
     expect(screen.getAllByTestId('estoque-destaque')).toHaveLength(1);
     const last = backend.reads('Brumalo-Zedizu').at(-1)!.url.searchParams;
-    expect([last.get('unidade'), last.get('order')]).toEqual(['eq.Leblon', 'created_at.asc.nullslast']);
+    expect([last.get('unidade'), last.get('order')]).toEqual([
+      'eq.Leblon',
+      'created_at.asc.nullslast,id.asc.nullslast',
+    ]);
   });
 
   it('"+ Add" holds the unit while the picker is open; closing it asks for the stock again', async () => {

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { TRAppState } from '../../src/app_state';
-import { setMailLauncher } from '../../src/custom_code/actions/mail_launcher';
+import { kHandOverMs, setMailLauncher } from '../../src/custom_code/actions/mail_launcher';
 import { pushNamed, routerStateOf, transitionInfoOf } from '../../src/travona/nav/nav';
 import { appNavigatorKey } from '../../src/travona/nav/router';
 import { supportEmail } from '../../src/travona/settings';
@@ -108,6 +109,24 @@ describe('support request', () => {
     await flush();
     expect(opened).toHaveLength(2);
     await act(async () => finish());
+  });
+
+  it('the platform’s launcher, which returns at once, is handed one address for a double press', async () => {
+    setMailLauncher(null);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    await open();
+    jest.useFakeTimers();
+    // Two clicks of a browser: each its own event, the answers of the first landed before the second.
+    fireEvent.press(screen.getByTestId('suporte-enviar'));
+    await flush();
+    fireEvent.press(screen.getByTestId('suporte-enviar'));
+    await flush();
+    expect(openURL).toHaveBeenCalledTimes(1);
+    await act(async () => jest.advanceTimersByTime(kHandOverMs));
+    fireEvent.press(screen.getByTestId('suporte-enviar'));
+    await flush();
+    expect(openURL).toHaveBeenCalledTimes(2);
+    await act(async () => jest.advanceTimersByTime(kHandOverMs));
   });
 
   it('without a reason the subject starts at the app’s name; the back arrow empties the chosen unit', async () => {

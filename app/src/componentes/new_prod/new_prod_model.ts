@@ -1,3 +1,7 @@
+import {
+  BrumaloProdutosTable,
+  type BrumaloProdutosRow,
+} from '../../backend/supabase/database/tables/brumalo_produtos';
 import { FormFieldController } from '../../travona/form_field_controller';
 import { TravonaModel } from '../../travona/travona_model';
 
@@ -12,4 +16,9 @@ export class NewProdModel extends TravonaModel {
   dispose(): void {
     this.produtoController?.dispose();
   }
+}
+
+/** The drop-down's products: the whole catalogue, newest first, read in pages. */
+export function queryOpcoesCatalogo(): Promise<BrumaloProdutosRow[]> {
+  return new BrumaloProdutosTable().queryAllRows((q) => q.order('created_at'));
 }

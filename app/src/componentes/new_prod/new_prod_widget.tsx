@@ -19,7 +19,7 @@ import { useModel, useSafeSetState } from '../../travona/travona_model';
 import { TravonaTheme } from '../../travona/travona_theme';
 import { TRButtonWidget } from '../../travona/travona_widgets';
 import { valueOrDefault } from '../../travona/travona_util';
-import { NewProdModel } from './new_prod_model';
+import { NewProdModel, queryOpcoesCatalogo } from './new_prod_model';
 
 const porNome =
   (nome: string | null): QueryFn =>
@@ -41,10 +41,7 @@ export function NewProdWidget(): ReactElement {
   const escolhido = model.produtoEscolhido;
 
   const linhaEscolhida = usePageQuery(() => produtoPorNome(escolhido), rebuilds);
-  const opcoes = usePageQuery(
-    () => new BrumaloProdutosTable().queryRows((q) => q.order('created_at')),
-    rebuilds,
-  );
+  const opcoes = usePageQuery(queryOpcoesCatalogo, rebuilds);
   const cards = usePageQuery(() => new BrumaloProdutosTable().queryRows(porNome(escolhido)), rebuilds);
 
   if (!linhaEscolhida.hasData) {

@@ -5,12 +5,19 @@ export interface MailLauncher {
   open(address: string): Promise<void>;
 }
 
+/**
+ * How long a hand-over lasts for the press that made it: the launcher returns before the mail app is in
+ * front (a browser returns at once), and a second press meanwhile would hand the message over again.
+ */
+export const kHandOverMs = 1000;
+
 /** The platform's URL launcher; a device without a mail app is not reported. */
 export const linkingMailLauncher: MailLauncher = {
   async open(address) {
     await Linking.openURL(address).catch((error: unknown) =>
       console.log(`No app for ${address}: ${String(error)}`),
     );
+    await new Promise<void>((resolve) => setTimeout(resolve, kHandOverMs));
   },
 };
 

@@ -15,9 +15,14 @@ export async function queryUnidadesPorNome(franquia: string): Promise<string[]> 
   return rows.map((row) => row.unidbrumalo).filter((name): name is string => !!name);
 }
 
-/** The unit's stock rows with an expiry date, in the backend's order. */
+/**
+ * Every stock row of the unit with an expiry date, read in pages in the view's own order (soonest first,
+ * then by row).
+ */
 export function queryValidades(unidade: string): Promise<DataDeValidadeRow[]> {
-  return new DataDeValidadeTable().queryRows((q) => q.eqOrNull('unidade', unidade));
+  return new DataDeValidadeTable().queryAllRows((q) =>
+    q.eqOrNull('unidade', unidade).order('dataValidade', { ascending: true }),
+  );
 }
 
 export class ControleValidadeModel extends TravonaModel {

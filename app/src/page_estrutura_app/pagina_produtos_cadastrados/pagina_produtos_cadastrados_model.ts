@@ -11,9 +11,9 @@ export class PaginaProdutosCadastradosModel extends TravonaModel {
   dispose(): void {}
 }
 
-/** The whole catalogue, oldest first. */
+/** The whole catalogue, oldest first, read in pages. */
 export function queryCatalogo(): Promise<BrumaloProdutosRow[]> {
-  return new BrumaloProdutosTable().queryRows((q) => q.order('created_at', { ascending: true }));
+  return new BrumaloProdutosTable().queryAllRows((q) => q.order('created_at', { ascending: true }));
 }
 
 /** The name a card shows. */

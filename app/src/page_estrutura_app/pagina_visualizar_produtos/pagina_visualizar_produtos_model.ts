@@ -4,10 +4,10 @@ import {
 } from '../../backend/supabase/database/tables/brumalo_zedizu';
 import { UnidadeEscolhidaModel } from '../../componentes/seletor_unidade/unidade_escolhida_model';
 
-/** The stock of a unit, oldest first; none asked for while no unit is chosen. */
+/** The whole stock of a unit, oldest first, read in pages; none asked for while no unit is chosen. */
 export async function queryEstoque(unidade: string): Promise<BrumaloZedizuRow[]> {
   if (unidade === '') return [];
-  return new BrumaloZedizuTable().queryRows((q) =>
+  return new BrumaloZedizuTable().queryAllRows((q) =>
     q.eqOrNull('unidade', unidade).order('created_at', { ascending: true }),
   );
 }
