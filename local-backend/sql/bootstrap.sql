@@ -119,12 +119,16 @@ create table if not exists storage.objects (
   bucket_id text not null references storage.buckets (id),
   name text not null,
   owner uuid,
+  owner_id text,
   metadata jsonb not null default '{}',
   content text not null, -- base64 of the object's bytes
   created_at timestamptz not null default now(),
   updated_at timestamptz not null default now(),
   unique (bucket_id, name)
 );
+
+-- The uploader, as the hosted service records him (the token's sub); owner is its older, uuid form.
+alter table storage.objects add column if not exists owner_id text;
 
 alter table storage.objects enable row level security;
 

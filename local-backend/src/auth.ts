@@ -14,7 +14,9 @@ export interface AuthDeps {
   issuer: string;
   signInRateLimit: number;
   tokenRefreshRateLimit: number;
-  /** Failed password sign-ins per e-mail in five minutes, whatever the address. */
+  /** Failed password sign-ins per e-mail and client address in five minutes. */
+  signInFailuresPerEmailAndAddress: number;
+  /** Failed password sign-ins per e-mail in five minutes from all addresses together: a ceiling. */
   signInFailuresPerEmail: number;
 }
 
@@ -59,9 +61,35 @@ export class RateLimiter {
   }
 }
 
+/**
+ * Failed password sign-ins of one account. Each client address fills its own bucket for the account,
+ * so guesses from elsewhere never hold back the owner's address; all addresses together meet a
+ * ceiling far above what a few of them can send.
+ */
+export class SignInFailures {
+  private readonly perAddress: RateLimiter;
+  private readonly perAccount: RateLimiter;
+
+  constructor(perAccountAndAddress: number, perAccount: number, now: () => number = Date.now) {
+    this.perAddress = new RateLimiter(perAccountAndAddress, now);
+    this.perAccount = new RateLimiter(perAccount, now);
+  }
+
+  /** Whether a sign-in of the account from the address may try its password. */
+  allows(account: string, address: string): boolean {
+    return this.perAddress.has(`${account}\n${address}`) && this.perAccount.has(account);
+  }
+
+  /** Counts a failed sign-in of the account from the address. */
+  failed(account: string, address: string): void {
+    this.perAddress.take(`${account}\n${address}`);
+    this.perAccount.take(account);
+  }
+}
+
 const limiters = new WeakMap<
   AuthDeps,
-  { signIn: RateLimiter; refresh: RateLimiter; failuresPerEmail: RateLimiter }
+  { signIn: RateLimiter; refresh: RateLimiter; failures: SignInFailures }
 >();
 
 function limiterOf(deps: AuthDeps) {
@@ -70,7 +98,7 @@ function limiterOf(deps: AuthDeps) {
     l = {
       signIn: new RateLimiter(deps.signInRateLimit),
       refresh: new RateLimiter(deps.tokenRefreshRateLimit),
-      failuresPerEmail: new RateLimiter(deps.signInFailuresPerEmail),
+      failures: new SignInFailures(deps.signInFailuresPerEmailAndAddress, deps.signInFailuresPerEmail),
     };
     limiters.set(deps, l);
   }
@@ -190,22 +218,23 @@ async function jsonBody(req: IncomingMessage, limit: number): Promise<Record<str
   throw authError(400, 'bad_json', 'Could not parse request body as JSON');
 }
 
-async function passwordGrant(deps: AuthDeps, body: Record<string, unknown>) {
+async function passwordGrant(deps: AuthDeps, body: Record<string, unknown>, address: string) {
   const { email, password } = body;
   if (typeof email !== 'string' || typeof password !== 'string' || !email || !password) {
     throw authError(400, 'validation_failed', 'Email and password are required');
   }
-  // Guesses at one account from many addresses: a short back-off once it has failed too often.
-  const failures = limiterOf(deps).failuresPerEmail;
+  // Guesses at one account: a short back-off for the address that failed too often.
+  const failures = limiterOf(deps).failures;
   const account = email.toLowerCase();
-  if (!failures.has(account)) throw authError(429, 'over_request_rate_limit', 'Request rate limit reached');
+  if (!failures.allows(account, address))
+    throw authError(429, 'over_request_rate_limit', 'Request rate limit reached');
   const [user] = await deps.db.query<UserRow>(`select * from auth.users where lower(email) = lower($1)`, [
     email,
   ]);
   dummyHash ??= await hashPassword(randomBytes(16).toString('hex'), 10);
   const ok = await bcrypt.compare(password, user?.encrypted_password ?? dummyHash);
   if (!user || !ok) {
-    failures.take(account);
+    failures.failed(account, address);
     throw authError(400, 'invalid_credentials', 'Invalid login credentials');
   }
   if (!user.email_confirmed_at) throw authError(400, 'email_not_confirmed', 'Email not confirmed');
@@ -326,14 +355,15 @@ async function serveAuth(req: IncomingMessage, res: ServerResponse, url: URL, de
   const method = req.method ?? 'GET';
   if (route === '/token' && method === 'POST') {
     const grant = url.searchParams.get('grant_type');
+    const address = req.socket.remoteAddress ?? '';
     const limiter = grant === 'password' ? limiterOf(deps).signIn : limiterOf(deps).refresh;
-    if (!limiter.take(req.socket.remoteAddress ?? '')) {
+    if (!limiter.take(address)) {
       throw authError(429, 'over_request_rate_limit', 'Request rate limit reached');
     }
     const body = await jsonBody(req, deps.maxBodyBytes);
     const session =
       grant === 'password'
-        ? await passwordGrant(deps, body)
+        ? await passwordGrant(deps, body, address)
         : grant === 'refresh_token'
           ? await refreshGrant(deps, body)
           : (() => {

@@ -70,7 +70,9 @@ export interface BackendOptions {
   signInRateLimit?: number;
   /** Token refreshes per client address in five minutes (hosted default 150). */
   tokenRefreshRateLimit?: number;
-  /** Failed password sign-ins per e-mail in five minutes, from any address. */
+  /** Failed password sign-ins per e-mail and client address in five minutes. */
+  signInFailuresPerEmailAndAddress?: number;
+  /** Failed password sign-ins per e-mail in five minutes from all addresses together (a ceiling). */
   signInFailuresPerEmail?: number;
   /** Address written into seeded picture URLs; defaults to this server's own address. */
   publicUrl?: string;
@@ -127,7 +129,8 @@ export function resolveOptions(o: BackendOptions): ResolvedOptions {
     maxRows: o.maxRows ?? 1000,
     signInRateLimit: o.signInRateLimit ?? 30,
     tokenRefreshRateLimit: o.tokenRefreshRateLimit ?? 150,
-    signInFailuresPerEmail: o.signInFailuresPerEmail ?? 40,
+    signInFailuresPerEmailAndAddress: o.signInFailuresPerEmailAndAddress ?? 40,
+    signInFailuresPerEmail: o.signInFailuresPerEmail ?? 1000,
     publicUrl: o.publicUrl,
     log: o.log ?? ((line) => console.log(line)),
     progress: o.progress ?? (() => undefined),
@@ -177,6 +180,7 @@ export function optionsFromEnv(env: NodeJS.ProcessEnv, argv: string[]): BackendO
     maxRows: count('MAX_ROWS'),
     signInRateLimit: count('RATE_LIMIT_SIGN_IN'),
     tokenRefreshRateLimit: count('RATE_LIMIT_TOKEN_REFRESH'),
+    signInFailuresPerEmailAndAddress: count('RATE_LIMIT_SIGN_IN_FAILURES_PER_EMAIL_AND_ADDRESS'),
     signInFailuresPerEmail: count('RATE_LIMIT_SIGN_IN_FAILURES_PER_EMAIL'),
     publicUrl: env.PUBLIC_URL || undefined,
   };

@@ -147,6 +147,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
         issuer: 'local-backend',
         signInRateLimit: o.signInRateLimit,
         tokenRefreshRateLimit: o.tokenRefreshRateLimit,
+        signInFailuresPerEmailAndAddress: o.signInFailuresPerEmailAndAddress,
         signInFailuresPerEmail: o.signInFailuresPerEmail,
       },
       storage: { db, jwtSecret: o.jwtSecret, maxUploadBytes: o.maxUploadBytes, maxBodyBytes: o.maxBodyBytes },

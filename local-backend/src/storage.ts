@@ -213,13 +213,13 @@ export async function handleStorage(
     const write = (tx: Queryable, values: unknown[]) =>
       method === 'PUT' && !upsert
         ? tx.query<{ id: string }>(
-            `update storage.objects set owner = $3, metadata = $4::jsonb, content = $5, updated_at = now()
+            `update storage.objects set owner = $3::uuid, owner_id = $3::uuid::text, metadata = $4::jsonb, content = $5, updated_at = now()
               where bucket_id = $1 and name = $2 returning id::text`,
             values,
           )
         : tx.query<{ id: string }>(
-            `insert into storage.objects (bucket_id, name, owner, metadata, content) values ($1, $2, $3, $4::jsonb, $5)
-             ${upsert ? 'on conflict (bucket_id, name) do update set owner = excluded.owner, metadata = excluded.metadata, content = excluded.content, updated_at = now()' : ''}
+            `insert into storage.objects (bucket_id, name, owner, owner_id, metadata, content) values ($1, $2, $3::uuid, $3::uuid::text, $4::jsonb, $5)
+             ${upsert ? 'on conflict (bucket_id, name) do update set owner = excluded.owner, owner_id = excluded.owner_id, metadata = excluded.metadata, content = excluded.content, updated_at = now()' : ''}
              returning id::text`,
             values,
           );

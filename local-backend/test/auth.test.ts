@@ -2,7 +2,7 @@ import WebSocket from 'ws';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_JWT_SECRET } from '../src/config.ts';
 import type { Backend } from '../src/index.ts';
-import { RateLimiter, upsertUser } from '../src/auth.ts';
+import { SignInFailures, upsertUser } from '../src/auth.ts';
 import { signJwt } from '../src/jwt.ts';
 import { backend, client, clientFrom, fetchFrom, raw, signedIn } from './harness.ts';
 
@@ -154,39 +154,75 @@ describe('refreshes of one token at once (two tabs, a retry)', () => {
   });
 });
 
-describe('failed sign-ins per e-mail, from any address', () => {
-  it('back off after 40 within five minutes, for that e-mail only', async () => {
+describe('failed sign-ins per e-mail and address', () => {
+  const password = (ok: boolean) => (ok ? 'demo1234' : 'errada');
+
+  it("guesses from two addresses never hold back the owner's sign-in; the guessing address is slowed", async () => {
     // An account of its own: the other files sign in with the demo accounts.
     const email = 'tentativas@zonasul.local';
     await upsertUser(b.db, email, 'demo1234', 4);
-    const attempt = (i: number, password = 'errada') =>
-      clientFrom(b, `127.0.1.${1 + (i % 10)}`).auth.signInWithPassword({ email, password });
-    for (let i = 0; i < 40; i++) expect((await attempt(i)).error?.code).toBe('invalid_credentials');
-    for (const password of ['errada', 'demo1234']) {
-      const { error } = await attempt(41, password);
-      expect({ status: error?.status, code: error?.code }).toEqual({
-        status: 429,
-        code: 'over_request_rate_limit',
-      });
+    const signIn = (address: string, ok: boolean) =>
+      clientFrom(b, address)
+        .auth.signInWithPassword({ email, password: password(ok) })
+        .then(({ error }) => error?.code ?? 'ok');
+    try {
+      // 50 failures in all, each address within its own limits; the owner signs in between them.
+      const rounds: string[][] = [];
+      for (let round = 0; round < 25; round++) {
+        rounds.push([
+          await signIn('127.0.1.1', false),
+          await signIn('127.0.1.2', false),
+          await signIn('127.0.1.3', true),
+        ]);
+      }
+      expect(rounds).toEqual(Array(25).fill(['invalid_credentials', 'invalid_credentials', 'ok']));
+      // One address guessing fast meets its limit, even with the right password, as before.
+      for (let i = 0; i < 5; i++) expect(await signIn('127.0.1.1', false)).toBe('invalid_credentials');
+      expect([await signIn('127.0.1.1', false), await signIn('127.0.1.1', true)]).toEqual([
+        'over_request_rate_limit',
+        'over_request_rate_limit',
+      ]);
+      expect(await signIn('127.0.1.3', true)).toBe('ok');
+    } finally {
+      await b.db.query(`delete from auth.users where email = $1`, [email]);
     }
-    // Another account from the same addresses is not held back.
-    const other = await clientFrom(b, '127.0.1.3').auth.signInWithPassword({
-      email: 'operador@brumalo.local',
-      password: 'demo1234',
-    });
-    expect(other.error).toBeNull();
-    await b.db.query(`delete from auth.users where email = $1`, [email]);
   });
 
-  it('is a back-off, not a lockout: one failure more is allowed every 7.5 seconds', () => {
+  it('one wrong password every 6 s from each of two addresses: the owner signs in every time', () => {
     let now = 0;
-    const failures = new RateLimiter(40, () => now);
-    for (let i = 0; i < 40; i++) expect(failures.take('a@b')).toBe(true);
-    expect([failures.has('a@b'), failures.has('c@d')]).toEqual([false, true]);
+    const failures = new SignInFailures(40, 1000, () => now);
+    const refused: number[] = [];
+    // Ten minutes; the owner signs in every 10 s from his own address.
+    for (let t = 0; t < 600_000; t += 1000) {
+      now = t;
+      if (t % 6000 === 0) for (const address of ['a', 'b']) failures.failed('conta', address);
+      if (t % 10_000 === 0 && !failures.allows('conta', 'dono')) refused.push(t);
+    }
+    expect(refused).toEqual([]);
+  });
+
+  it('is a back-off, not a lockout, per address: one failure more every 7.5 s once 40 have failed', () => {
+    let now = 0;
+    const failures = new SignInFailures(40, 1000, () => now);
+    for (let i = 0; i < 40; i++) failures.failed('a@b', 'x');
+    expect([failures.allows('a@b', 'x'), failures.allows('a@b', 'y'), failures.allows('c@d', 'x')]).toEqual([
+      false,
+      true,
+      true,
+    ]);
     now += 7_000;
-    expect(failures.has('a@b')).toBe(false);
+    expect(failures.allows('a@b', 'x')).toBe(false);
     now += 500;
-    expect(failures.has('a@b')).toBe(true);
+    expect(failures.allows('a@b', 'x')).toBe(true);
+  });
+
+  it('meets a ceiling per e-mail when many addresses guess at once', () => {
+    let now = 0;
+    const failures = new SignInFailures(40, 1000, () => now);
+    for (let i = 0; i < 1000; i++) failures.failed('a@b', `10.0.${i >> 8}.${i & 255}`);
+    expect([failures.allows('a@b', 'dono'), failures.allows('c@d', 'dono')]).toEqual([false, true]);
+    now += 300;
+    expect(failures.allows('a@b', 'dono')).toBe(true);
   });
 });
 

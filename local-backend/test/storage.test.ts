@@ -1,6 +1,7 @@
 import http from 'node:http';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { upsertUser } from '../src/auth.ts';
 import type { Backend } from '../src/index.ts';
 import { backend, client, raw, service, signedIn } from './harness.ts';
 
@@ -74,6 +75,83 @@ describe('storage', () => {
     await service(b).from('Brumalo-Zedizu').delete().eq('id', stock.data!.id);
     expect((await bucket.remove([path])).data?.map((o) => o.name)).toEqual([path]);
     expect((await fetch(url)).status).toBe(404);
+  });
+
+  it('keeps a picture that a stock row shows under its percent-encoded URL or with a query string', async () => {
+    const path = `produtos-zedizu/${Date.now()} maçã à venda.png`;
+    const bucket = db.storage.from('bucket');
+    expect((await bucket.upload(path, bytes, { contentType: 'image/png' })).error).toBeNull();
+    const url = bucket.getPublicUrl(path).data.publicUrl;
+    expect(url).toContain('%C3%A7');
+    const plain = `${b.url}/storage/v1/object/public/bucket/${path}`;
+    const shown: [string, string][] = [
+      ['percent-encoded', url],
+      ['encoded, with a query', `${url}?v=2`],
+      ['as written, with a query', `${plain}?v=2`],
+      ['encoded in lower case, with a fragment', `${url.replace(/%[0-9A-F]{2}/g, (e) => e.toLowerCase())}#x`],
+    ];
+    for (const [label, imagem] of shown) {
+      const stock = await service(b)
+        .from('Brumalo-Zedizu')
+        .insert({ nome_produto: 'Foto', imagem, unidade: 'Unidade de outra franquia' })
+        .select('id')
+        .single();
+      const kept = await bucket.remove([path]);
+      expect({ label, removed: kept.data }).toEqual({ label, removed: [] });
+      await service(b).from('Brumalo-Zedizu').delete().eq('id', stock.data!.id);
+    }
+    expect((await fetch(url)).status).toBe(200);
+    // Another name's URL, and escapes that are no text, keep nothing.
+    for (const imagem of [url.replace('.png', '2.png'), `${url.slice(0, url.lastIndexOf('/'))}/%FF%FE.png`]) {
+      await service(b).from('Brumalo-Zedizu').insert({ nome_produto: 'Outra', imagem, unidade: 'Outra' });
+    }
+    expect((await bucket.remove([path])).data?.map((o) => o.name)).toEqual([path]);
+    await service(b).from('Brumalo-Zedizu').delete().in('nome_produto', ['Outra']);
+  });
+
+  it('lets an operator remove a picture he uploaded while no catalogue or stock row shows it', async () => {
+    const zonasul = await signedIn(b, 'operador@zonasul.local');
+    const bucket = zonasul.storage.from('bucket');
+    // Another operator of the same franchise, who did not upload it.
+    const other = 'outro@zonasul.local';
+    await b.db.query(`insert into "USUARIOSLOGIN" (email, franquia) values ($1, 'zonasul')`, [other]);
+    await upsertUser(b.db, other, 'demo1234', 4);
+    try {
+      const stranger = (await signedIn(b, other)).storage.from('bucket');
+      const path = `produtos-zedizu/${Date.now()}002.png`;
+      expect((await bucket.upload(path, bytes, { contentType: 'image/png' })).error).toBeNull();
+      const url = bucket.getPublicUrl(path).data.publicUrl;
+
+      // A registration whose catalogue insert fails takes its picture away again.
+      const failed = await zonasul
+        .from('Brumalo-Produtos')
+        .insert({ nome_produto: 'x'.repeat(201), imagem: url });
+      expect(failed.error?.code).toBe('23514');
+      expect((await stranger.remove([path])).data).toEqual([]);
+      expect((await bucket.remove([path])).data?.map((o) => o.name)).toEqual([path]);
+      expect((await fetch(url)).status).toBe(404);
+
+      // Not while a catalogue product or a stock row shows it, under any form of its URL.
+      expect((await bucket.upload(path, bytes, { contentType: 'image/png' })).error).toBeNull();
+      const rows: [string, Record<string, unknown>][] = [
+        ['Brumalo-Produtos', { nome_produto: 'Foto enviada', imagem: `${url}?v=2` }],
+        [
+          'Brumalo-Zedizu',
+          { nome_produto: 'Foto enviada', imagem: url, unidade: 'Unidade de outra franquia' },
+        ],
+      ];
+      for (const [table, row] of rows) {
+        const stored = await service(b).from(table).insert(row).select('id').single();
+        expect({ table, removed: (await bucket.remove([path])).data }).toEqual({ table, removed: [] });
+        await service(b).from(table).delete().eq('id', stored.data!.id);
+      }
+      expect((await fetch(url)).status).toBe(200);
+      expect((await stranger.remove([path])).data).toEqual([]);
+      expect((await bucket.remove([path])).data?.map((o) => o.name)).toEqual([path]);
+    } finally {
+      await b.db.query(`delete from "USUARIOSLOGIN" where email = $1`, [other]);
+      await b.db.query(`delete from auth.users where email = $1`, [other]);
+    }
   });
 
   it('takes Blob uploads as multipart forms', async () => {

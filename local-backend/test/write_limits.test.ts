@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Backend } from '../src/index.ts';
+import { upsertUser } from '../src/auth.ts';
 import { backend, service, signedIn } from './harness.ts';
 
 const ZONASUL = 'operador@zonasul.local';
@@ -131,5 +132,92 @@ describe('texts operators write have a length that fits their use', () => {
     } finally {
       await service(b).from(table).update(before!).eq(key[0]!, key[1]!);
     }
+  });
+});
+
+describe('catalogue products one franchise registers in a day', () => {
+  // A franchise of its own, so that the other files' registrations do not count against it.
+  const OPERADOR = 'cadastros@limite.local';
+  const FRANQUIA = 'limite-catalogo';
+  const product = (i: number) => ({
+    nome_produto: `${MARK} ${i}`,
+    imagem: `http://x/produtos-zedizu/${i}.png`,
+  });
+  const products = (from: number, n: number) => Array.from({ length: n }, (_, i) => product(from + i));
+  const registeredToday = async () =>
+    (
+      await b.db.query<{ n: number }>(
+        `select count(*)::int as n from "Brumalo-Produtos"
+          where nome_produto like $1
+            and (created_at at time zone 'America/Sao_Paulo')::date = (now() at time zone 'America/Sao_Paulo')::date`,
+        [`${MARK} %`],
+      )
+    )[0]!.n;
+  // The default of the setting, as the README gives it.
+  const limit = 300;
+  let operador: SupabaseClient;
+
+  beforeAll(async () => {
+    await b.db.query(`insert into "USUARIOSLOGIN" (email, franquia) values ($1, $2)`, [OPERADOR, FRANQUIA]);
+    await upsertUser(b.db, OPERADOR, 'demo1234', 4);
+    operador = await signedIn(b, OPERADOR);
+  });
+  afterAll(async () => {
+    await b.db.query(`delete from limites.cadastros_no_catalogo where franquia = $1`, [FRANQUIA]);
+    await b.db.query(`delete from "USUARIOSLOGIN" where email = $1`, [OPERADOR]);
+    await b.db.query(`delete from auth.users where email = $1`, [OPERADOR]);
+  });
+
+  it('are limited (a setting in the hundreds) and refused beyond it with a clear error, whatever the batch', async () => {
+    // Concurrent batches that together exceed the limit: one is stored whole, the other refused whole.
+    const half = Math.floor(limit / 2) + 1;
+    const both = await Promise.all([
+      operador.from('Brumalo-Produtos').insert(products(0, half)),
+      operador.from('Brumalo-Produtos').insert(products(half, half)),
+    ]);
+    expect(both.map((r) => r.status).sort()).toEqual([201, 400]);
+    expect(await registeredToday()).toBe(half);
+
+    const rest = await operador.from('Brumalo-Produtos').insert(products(2 * half, limit - half));
+    expect(rest.error).toBeNull();
+    expect(await registeredToday()).toBe(limit);
+
+    for (const batch of [[product(-1)], products(-3, 2)]) {
+      const { status, error } = await operador.from('Brumalo-Produtos').insert(batch);
+      expect({ status, code: error?.code, message: error?.message, hint: error?.hint }).toEqual({
+        status: 400,
+        code: 'P0001',
+        message: `Limite de cadastros no catálogo atingido: ${limit} produtos por franquia por dia.`,
+        hint: 'Tente novamente amanhã.',
+      });
+    }
+    expect(await registeredToday()).toBe(limit);
+
+    // Another franchise, and the service role, still register.
+    expect((await zonasul.from('Brumalo-Produtos').insert(product(-10))).error).toBeNull();
+    expect((await service(b).from('Brumalo-Produtos').insert(product(-11))).error).toBeNull();
+    const setting = await b.db.query<{ valor: number }>(
+      `select valor from limites.configuracao where nome = 'cadastros_no_catalogo_por_dia'`,
+    );
+    expect(setting).toEqual([{ valor: limit }]);
+  });
+
+  it('count the São Paulo day: the next day the franchise registers again', async () => {
+    const [today] = await b.db.query<{ same: boolean }>(
+      `select bool_and(dia = (now() at time zone 'America/Sao_Paulo')::date) as same
+         from limites.cadastros_no_catalogo where franquia = $1`,
+      [FRANQUIA],
+    );
+    expect(today!.same).toBe(true);
+    // As it stands once the São Paulo day has turned: the counts belong to the day before.
+    await b.db.query(`update limites.cadastros_no_catalogo set dia = dia - 1 where franquia = $1`, [
+      FRANQUIA,
+    ]);
+    expect((await operador.from('Brumalo-Produtos').insert(product(-20))).error).toBeNull();
+    const kept = await b.db.query<{ cadastros: number }>(
+      `select cadastros from limites.cadastros_no_catalogo where franquia = $1`,
+      [FRANQUIA],
+    );
+    expect(kept).toEqual([{ cadastros: 1 }]);
   });
 });
