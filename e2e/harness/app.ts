@@ -89,8 +89,8 @@ export function isRestRequest(relation: string): (request: Request) => boolean {
   return (request) => request.url() === prefix || request.url().startsWith(`${prefix}?`);
 }
 
-/** Signs in against the backend directly and reads rows of a relation with the operator's rights. */
-export async function restAs<T>(franquia: string, relationAndQuery: string): Promise<T[]> {
+/** Signs in against the backend directly, as another session of the operator would: his REST headers. */
+async function restHeaders(franquia: string): Promise<Record<string, string>> {
   const base = inject('backendUrl');
   const anonKey = inject('anonKey');
   const token = await fetch(`${base}/auth/v1/token?grant_type=password`, {
@@ -100,10 +100,39 @@ export async function restAs<T>(franquia: string, relationAndQuery: string): Pro
   });
   if (!token.ok) throw new Error(`sign-in failed: ${token.status}`);
   const { access_token } = (await token.json()) as { access_token: string };
-  const rows = await fetch(`${base}/rest/v1/${relationAndQuery}`, {
-    headers: { apikey: anonKey, authorization: `Bearer ${access_token}` },
+  return { apikey: anonKey, authorization: `Bearer ${access_token}` };
+}
+
+/** Signs in against the backend directly and reads rows of a relation with the operator's rights. */
+export async function restAs<T>(franquia: string, relationAndQuery: string): Promise<T[]> {
+  const rows = await fetch(`${inject('backendUrl')}/rest/v1/${relationAndQuery}`, {
+    headers: await restHeaders(franquia),
   });
   if (!rows.ok) throw new Error(`read of ${relationAndQuery} failed: ${rows.status}`);
+  return (await rows.json()) as T[];
+}
+
+/**
+ * Writes as another session of the operator does (insert, update or delete through REST, with his
+ * rights); gives the rows written.
+ */
+export async function writeAs<T>(
+  franquia: string,
+  method: 'POST' | 'PATCH' | 'DELETE',
+  relationAndQuery: string,
+  body?: unknown,
+): Promise<T[]> {
+  const rows = await fetch(`${inject('backendUrl')}/rest/v1/${relationAndQuery}`, {
+    method,
+    headers: {
+      ...(await restHeaders(franquia)),
+      'content-type': 'application/json',
+      prefer: 'return=representation',
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!rows.ok)
+    throw new Error(`${method} of ${relationAndQuery} failed: ${rows.status} ${await rows.text()}`);
   return (await rows.json()) as T[];
 }
 

@@ -11,6 +11,7 @@ import {
   snackbar,
   typeInto,
   useBrowser,
+  writeAs,
 } from '../harness/app.ts';
 
 interface Coupon {
@@ -159,5 +160,68 @@ describe('coupons, change history, support and users', () => {
     await expect(visible(page, 'operador@zonasul.local').count()).resolves.toBe(0);
     await byId(page, 'usuarios-senhas').click();
     await expect(byId(page, 'usuario-senha').allTextContents()).resolves.toEqual(['••••••••', '••••••••']);
+  });
+  it('scrolling the history to its next page after another session wrote records repeats no card', async () => {
+    const { page } = session;
+    const tag = Date.now().toString(36).toUpperCase();
+    const kind = (n: number) => `Lote ${tag} ${String(n).padStart(2, '0')}`;
+    // More records than one page, all of one moment: the newer id first.
+    const lote = Array.from({ length: 55 }, (_, i) => ({
+      tipo_modificacao: kind(i + 1),
+      modificado_por: 'operador@brumalo.local',
+    }));
+    await writeAs('brumalo', 'POST', 'ultimas_modificacoes', lote);
+    await signIn(page, 'brumalo');
+    await (await openDrawer(page)).getByText('Histórico de modificações', { exact: true }).click();
+    await shown(visible(page, kind(55)));
+
+    // Meanwhile another session writes three records.
+    const outras = [1, 2, 3].map((n) => ({
+      tipo_modificacao: `Outra sessão ${tag} ${n}`,
+      modificado_por: 'operador@brumalo.local',
+    }));
+    await writeAs('brumalo', 'POST', 'ultimas_modificacoes', outras);
+
+    // The user scrolls on until the oldest record of the batch shows, on the next page.
+    await byId(page, 'historico-lista').hover();
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.wheel(0, 3000);
+          return visible(page, kind(1)).count();
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(1);
+    // The cards drawn now (the list may have let go of the first ones): each record once, in order.
+    const drawn = await byId(page, 'historico-tipo').allTextContents();
+    const lotes = drawn.filter((k) => k.startsWith(`Lote ${tag}`));
+    expect(lotes).toEqual(Array.from({ length: lotes.length }, (_, i) => kind(lotes.length - i)));
+    expect(lotes.length).toBeGreaterThan(10);
+    expect(drawn.filter((k) => k.startsWith('Outra sessão'))).toEqual([]);
+  });
+
+  it('deleting a coupon that another session deleted while its sheet was open says so and records nothing', async () => {
+    const { page } = session;
+    const code = `SUMIU${Date.now().toString(36).toUpperCase()}`;
+    const [cupom] = await writeAs<{ id: number }>('brumalo', 'POST', 'cupomdesconto', {
+      cupom: code,
+      valor: 15,
+      unico: 'n',
+      disponibilidade: 'todas',
+    });
+    await signIn(page, 'brumalo');
+    await (await openDrawer(page)).getByText('Cupons', { exact: true }).click();
+    await (await shown(line(page, code))).click();
+    await shown(visible(page, 'Editar Cupom'));
+
+    await writeAs('brumalo', 'DELETE', `cupomdesconto?id=eq.${cupom!.id}`);
+    await visible(page, 'Excluir Cupom').click();
+    await shown(visible(page, 'Cupom não encontrado: nada foi excluído.'));
+    await visible(page, 'Ok').click();
+    await gone(visible(page, 'Editar Cupom'));
+    await gone(line(page, code));
+    const records = await restAs('brumalo', `ultimas_modificacoes?nomeNovoProduto=eq.${code}`);
+    expect(records).toEqual([]);
   });
 });

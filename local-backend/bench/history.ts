@@ -1,9 +1,10 @@
 // The change history's page on a growing history: what one redraw after the search pause reads (the
 // unit names once each, then the first page of the matching units' records) and what the first page
 // of the whole list reads, at 10,000, 50,000 and 100,000 records, as the franchisor through row-level
-// security. Beside it, once per size, the whole history read every column as the page once did.
-// Prints figures; it asserts nothing. On the PostgreSQL server named by DATABASE_URL (its project
-// objects are dropped and built again) or else on an in-memory PGlite.
+// security. Beside it, once per size, the whole history read every column as the page once did, and
+// the page after the first and after the middle row, read by the last row's keys as the page reads it
+// and by position as it once did. Prints figures; it asserts nothing. On the PostgreSQL server named by
+// DATABASE_URL (its project objects are dropped and built again) or else on an in-memory PGlite.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import WebSocket from 'ws';
 import { buscarNomes } from '../../app/src/travona/text_search.ts';
@@ -85,6 +86,66 @@ const pagina = (unidades: string[] | null) => {
   );
 };
 
+interface Key {
+  created_at: string;
+  id: number;
+}
+
+const newestFirst = { ascending: false, nullsFirst: false };
+
+/** The page after the record `last` by its keys, as the page reads its next page: its ties, then older. */
+async function nextByKeys(last: Key): Promise<Key[]> {
+  const ties = await rows<Key>(
+    db
+      .from('ultimas_modificacoes')
+      .select('*')
+      .eq('created_at', last.created_at)
+      .lt('id', last.id)
+      .order('id', newestFirst)
+      .limit(PAGE),
+  );
+  if (ties.length >= PAGE) return ties;
+  const older = await rows<Key>(
+    db
+      .from('ultimas_modificacoes')
+      .select('*')
+      .lt('created_at', last.created_at)
+      .order('created_at', newestFirst)
+      .order('id', newestFirst)
+      .limit(PAGE - ties.length),
+  );
+  return [...ties, ...older];
+}
+
+/** The same page by its position, as the page once read it. */
+const nextByOffset = (from: number) =>
+  rows<Key>(
+    db
+      .from('ultimas_modificacoes')
+      .select('*')
+      .order('created_at', newestFirst)
+      .order('id', newestFirst)
+      .range(from, from + PAGE - 1),
+  );
+
+/** Median times of the page after row `at` of the whole list, by keys and by position. */
+async function nextPage(at: number): Promise<{ keys: number; offset: number }> {
+  const [last] = await nextByOffset(at);
+  const keys: number[] = [];
+  const offset: number[] = [];
+  for (let run = 0; run < RUNS + 5; run++) {
+    let t = performance.now();
+    await nextByKeys(last!);
+    const k = performance.now() - t;
+    t = performance.now();
+    await nextByOffset(at + 1);
+    if (run < 5) continue;
+    keys.push(k);
+    offset.push(performance.now() - t);
+  }
+  return { keys: median(keys), offset: median(offset) };
+}
+
 /** Tops the history up to `size` records: units of both franchises, one in ten without a unit. */
 async function fill(size: number) {
   await b.db.query(`
@@ -141,11 +202,16 @@ for (const size of SIZES) {
     if (page.length < 1000) break;
   }
   const full = performance.now() - t;
+  const fullBytes = received;
+  const second = await nextPage(PAGE - 1);
+  const middle = await nextPage(Math.floor(size / 2));
   console.log(
     `  ${size.toLocaleString('en')} records: first page after the pause ${ms(median(afterPause))} ` +
       `(p95 ${ms(p95(afterPause))}), whole list's first page ${ms(median(whole))}; a redraw reads ` +
       `${kb(redrawBytes)} and the page holds ${shownRows} rows (${names.length} unit names); ` +
-      `reading every record with every column once: ${ms(full)}, ${kb(received)}, ${everything} rows`,
+      `reading every record with every column once: ${ms(full)}, ${kb(fullBytes)}, ${everything} rows; ` +
+      `the next page by keys (by position): second ${ms(second.keys)} (${ms(second.offset)}), ` +
+      `from the middle ${ms(middle.keys)} (${ms(middle.offset)})`,
   );
 }
 

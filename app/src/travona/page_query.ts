@@ -165,14 +165,15 @@ export interface PagedQueryState<T> {
 /**
  * `usePageQuery` for a list read in bounded pages: the first page is read again at every new
  * rebuildKey (the pages read after it are dropped when it answers), further pages on `loadMore`.
- * `fetchPage(from, to)` reads rows `from` to `to`, both counted from 0 and included.
+ * `fetchPage(after)` reads up to `pageSize` rows after the row `after` (the last one held; null for the
+ * first page), found by that row's keys so that rows written meanwhile neither repeat nor shift a page.
  */
 export function usePagedQuery<T>(
-  fetchPage: (from: number, to: number) => Promise<T[]>,
+  fetchPage: (after: T | null) => Promise<T[]>,
   rebuildKey: unknown,
   pageSize: number,
 ): PagedQueryState<T> {
-  const first = usePageQuery(() => fetchPage(0, pageSize - 1), rebuildKey);
+  const first = usePageQuery(() => fetchPage(null), rebuildKey);
   const [extra, setExtra] = useState<{ base: T[]; rows: T[]; ended: boolean } | null>(null);
   const fetching = useRef(false);
   const fetchRef = useRef(fetchPage);
@@ -182,19 +183,19 @@ export function usePagedQuery<T>(
   const base = first.data;
   const more = extra && extra.base === base ? extra : null;
   const ended = base === undefined || (more ? more.ended : base.length < pageSize);
-  const read = base === undefined ? 0 : base.length + (more?.rows.length ?? 0);
+  const last = more?.rows.at(-1) ?? base?.at(-1) ?? null;
 
   const loadMore = useCallback(() => {
     if (base === undefined || ended || fetching.current) return;
     fetching.current = true;
     fetchRef
-      .current(read, read + pageSize - 1)
+      .current(last)
       .then(
         (page) =>
           setExtra((previous) => {
             const kept = previous && previous.base === base ? previous.rows : [];
             // An answer for a list that has changed since it was asked is dropped.
-            if (base.length + kept.length !== read) return previous;
+            if ((kept.at(-1) ?? base.at(-1)) !== last) return previous;
             return { base, rows: [...kept, ...page], ended: page.length < pageSize };
           }),
         () => {},
@@ -202,7 +203,7 @@ export function usePagedQuery<T>(
       .finally(() => {
         fetching.current = false;
       });
-  }, [base, ended, read, pageSize]);
+  }, [base, ended, last, pageSize]);
 
   return {
     rows: base === undefined ? undefined : more ? [...base, ...more.rows] : base,

@@ -1,10 +1,11 @@
+import type { UltimasModificacoesRow } from '../../src/backend/supabase/database/tables/ultimas_modificacoes';
 import { UsuariosloginTable } from '../../src/backend/supabase/database/tables/usuarioslogin';
 import {
   queryNomesUnidades,
   queryPaginaHistorico,
 } from '../../src/historico_modificacoes/ultimas_modificacoes/ultimas_modificacoes_model';
 import { queryUsuarios } from '../../src/page_estrutura_app/usuarios_com_acesso/usuarios_com_acesso_model';
-import { serviceClient, signInApp, startAppClient, stopAppClient, unique, ZONASUL } from './support';
+import { BRUMALO, serviceClient, signInApp, startAppClient, stopAppClient, unique, ZONASUL } from './support';
 
 const tag = unique('users');
 
@@ -43,31 +44,67 @@ describe('sign-in rows without the password', () => {
 });
 
 describe('history pages', () => {
-  it('reads the unit names once each and the records newest first, page by page, narrowed by unit', async () => {
-    const unit = 'Brumalo Copacabana';
-    const base = Date.UTC(2031, 0, 1);
-    await serviceClient()
+  // Units of this file alone, so that the walk sees only its records.
+  const [U1, U2] = [`${tag} U1`, `${tag} U2`];
+  const at = (minute: number, micros = 0) =>
+    `2031-01-01T00:${String(minute).padStart(2, '0')}:00.${String(micros).padStart(6, '0')}+00:00`;
+  const write = async (rows: [created_at: string, kind: string, unidade: string][]) => {
+    const { error } = await serviceClient()
       .from('ultimas_modificacoes')
       .insert(
-        Array.from({ length: 5 }, (_, i) => ({
-          // Two records share a moment: the newer id comes first.
-          created_at: new Date(base + Math.min(i, 3) * 60_000).toISOString(),
-          tipo_modificacao: `${tag} ${i}`,
-          unidade: i % 2 ? unit : null,
+        rows.map(([created_at, kind, unidade]) => ({
+          created_at,
+          tipo_modificacao: `${tag}${kind}`,
+          unidade,
           modificado_por: ZONASUL,
         })),
       );
-    const names = await queryNomesUnidades();
-    expect(names.filter((n) => n === unit)).toEqual([unit]);
+    if (error) throw error;
+  };
+  /** The kinds read page after page of `size` until one comes short; `meanwhile` runs after the first. */
+  const walk = async (unidades: string[], size: number, meanwhile?: () => Promise<void>) => {
+    const kinds: string[] = [];
+    let after: UltimasModificacoesRow | null = null;
+    for (;;) {
+      const page = await queryPaginaHistorico(unidades, after, size);
+      kinds.push(...page.map((r) => r.tipoModificacao!.slice(tag.length)));
+      if (after === null) await meanwhile?.();
+      if (page.length < size) return kinds;
+      after = page.at(-1)!;
+    }
+  };
 
-    const kinds = async (unidades: string[] | null, from: number, to: number) =>
-      (await queryPaginaHistorico(unidades, from, to)).map((r) => r.tipoModificacao);
-    expect([
-      ...(await kinds(null, 0, 1)),
-      ...(await kinds(null, 2, 3)),
-      ...(await kinds(null, 4, 4)),
-    ]).toEqual([4, 3, 2, 1, 0].map((i) => `${tag} ${i}`));
-    expect(await kinds([unit], 0, 0)).toEqual([`${tag} 3`]);
-    expect(await kinds([], 0, 10)).toEqual([]);
+  beforeAll(async () => {
+    // The franchisor's page: it reads the whole network's history.
+    await signInApp(BRUMALO);
+    // Ties on the moment (the newer id first) and moments a microsecond apart, across page ends.
+    await write([
+      [at(1), 'a', U2],
+      [at(2), 'b', U1],
+      [at(2), 'c', U2],
+      [at(2), 'd', U1],
+      [at(3, 1), 'e', U2],
+      [at(3, 2), 'f', U1],
+      [at(3, 3), 'g', U2],
+    ]);
+  });
+
+  it('reads the unit names once each', async () => {
+    const names = await queryNomesUnidades();
+    expect(names.filter((n) => n === U1)).toEqual([U1]);
+  });
+
+  it.each([1, 2, 3, 50])(
+    'reads the records newest first in pages of %i, none repeated or skipped when newer ones are written meanwhile',
+    async (size) => {
+      const seen = await walk([U1, U2], size, () => write([[at(59, size), `new${size}`, U2]]));
+      expect(seen.filter((k) => !k.startsWith('new'))).toEqual(['g', 'f', 'e', 'd', 'c', 'b', 'a']);
+      expect(new Set(seen).size).toBe(seen.length);
+    },
+  );
+
+  it('narrows to the units given, page by page; an empty list gives nothing', async () => {
+    expect(await walk([U1], 1)).toEqual(['f', 'd', 'b']);
+    expect(await queryPaginaHistorico([], null)).toEqual([]);
   });
 });

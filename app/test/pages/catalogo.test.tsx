@@ -355,7 +355,7 @@ describe('editing a catalogue product', () => {
       'Só a conta do franqueador',
     ],
   ])(
-    '%s: rename and deletion are reported and write nothing but a deletion record of a real row',
+    '%s: rename and deletion are reported and write no history record',
     async (_c, row, rows, franquia, message) => {
       await openProduto(row, rows, franquia);
       fireEvent.press(screen.getByTestId('editar-produto-salvar'));
@@ -370,7 +370,7 @@ describe('editing a catalogue product', () => {
       expect(writes(backend, 'Brumalo-Produtos').filter((r) => r.method === 'PATCH')).toHaveLength(
         row && franquia === 'brumalo' ? 1 : 0,
       );
-      expect(backend.tables.ultimas_modificacoes).toHaveLength(row && franquia === 'brumalo' ? 1 : 0);
+      expect(backend.tables.ultimas_modificacoes).toHaveLength(0);
       expect(remove).not.toHaveBeenCalled();
       // Back on the list, which reads its rows again.
       act(() => safePop());

@@ -249,6 +249,10 @@ describe('coupon creation', () => {
     ['A', '10.5', null, 'Informe um número inteiro.'],
     ['A', 'dez', null, 'Informe um número inteiro.'],
     ['', '7', 'obrigatório', null],
+    ['A', '-5', null, 'Informe um valor de 1 a 100.'],
+    ['A', '0', null, 'Informe um valor de 1 a 100.'],
+    ['A', '101', null, 'Informe um valor de 1 a 100.'],
+    ['A', '99999999999', null, 'Informe um valor de 1 a 100.'],
   ])(
     'name %j, value %j: the messages under the fields, and nothing is written',
     async (nome, valor, e1, e2) => {
@@ -342,6 +346,8 @@ describe('coupon edit and deletion', () => {
   it.each<[string, { nome?: string; valor?: string }, string]>([
     ['an emptied value', { valor: '' }, 'Informe um número inteiro.'],
     ['a value that is not whole', { valor: '12.5' }, 'Informe um número inteiro.'],
+    ['a negative value', { valor: '-5' }, 'Informe um valor de 1 a 100.'],
+    ['a value beyond 100', { valor: '99999999999' }, 'Informe um valor de 1 a 100.'],
     ['the code of another coupon', { nome: 'OUTRO' }, 'Já existe um cupom com esse nome.'],
   ])('%s: nothing is written and the sheet stays open', async (_case, change, message) => {
     await openSheet([promo, { ...promo, id: 5, cupom: 'OUTRO' }]);
@@ -371,7 +377,7 @@ describe('coupon edit and deletion', () => {
     await openSheet();
     await press('editar-cupom-excluir');
     const writes = backend.requests
-      .filter((r) => r.method !== 'GET' && r.table)
+      .filter((r) => r.method !== 'GET' && r.method !== 'HEAD' && r.table)
       .map((r) => [r.method, r.table]);
     expect(writes).toEqual([
       ['POST', 'ultimas_modificacoes'],
@@ -387,6 +393,17 @@ describe('coupon edit and deletion', () => {
     ]);
     expect(stored('cupomdesconto')).toEqual([]);
     expect(lines()).toEqual([]);
+  });
+
+  it('deleting a coupon another session deleted meanwhile says so, writes no record and closes', async () => {
+    await openSheet();
+    act(() => backend.deleteRows('cupomdesconto', () => true));
+    await press('editar-cupom-excluir');
+    expect(screen.getByText('Cupom não encontrado: nada foi excluído.')).toBeTruthy();
+    expect(screen.getByText('Editar Cupom')).toBeTruthy();
+    await pressOk();
+    expect(history()).toEqual([]);
+    expect(screen.queryByText('Editar Cupom')).toBeNull();
   });
 
   it.each(['editar-cupom-salvar', 'editar-cupom-excluir'])(

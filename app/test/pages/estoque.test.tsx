@@ -225,6 +225,20 @@ describe('stock item edit and removal', () => {
     ['a quantity of 2,5', {}, ['editar-quantidade', '2,5'], 'quantidade deve ser um número inteiro'],
     ['a price of "12,5,0"', {}, ['editar-preco', '12,5,0'], 'preco deve ser um número (ex.: 12,50)'],
     ['an empty price', {}, ['editar-preco', ''], 'preco é obrigatário'],
+    ['a quantity of -2', {}, ['editar-quantidade', '-2'], 'quantidade não pode ser negativa'],
+    ['a price of -7,5', {}, ['editar-preco', '-7,5'], 'preco não pode ser negativo'],
+    [
+      'a price of 100000000000',
+      {},
+      ['editar-preco', '100000000000'],
+      'preco deve ser no máximo 9.999.999.999,99',
+    ],
+    [
+      'a price rounding to 10000000000,00',
+      {},
+      ['editar-preco', '9999999999,995'],
+      'preco deve ser no máximo 9.999.999.999,99',
+    ],
   ])(
     '%s shows its message and no dialog; nothing is written',
     async (_case, fields, [field, text], message) => {
@@ -238,11 +252,23 @@ describe('stock item edit and removal', () => {
     },
   );
 
-  it('an update that matched no row is reported and leaves no history record', async () => {
+  it.each([
+    ['an update', 'editar-salvar', 'Produto não encontrado: nada foi alterado.'],
+    ['a removal', 'editar-excluir', 'Produto não encontrado: nada foi excluído.'],
+  ])('%s that matched no row is reported and leaves no history record', async (_case, button, message) => {
     const backend = await openEdit(item({}), (b) => (b.tables['Brumalo-Zedizu'] = []));
+    fireEvent.press(screen.getByTestId(button));
+    await answer('Sim');
+    expect(snackbarMessenger.current?.text).toBe(message);
+    expect(history(backend)).toEqual([]);
+    expect(stack()).toEqual(['_initialize', 'PaginaEditarProduto']);
+  });
+
+  it('a save the backend refuses is reported, with no history record; the page stays', async () => {
+    const backend = await openEdit(item({}), (b) => b.failWrites('Brumalo-Zedizu'));
     fireEvent.press(screen.getByTestId('editar-salvar'));
     await answer('Sim');
-    expect(snackbarMessenger.current?.text).toBe('Produto não encontrado: nada foi alterado.');
+    expect(snackbarMessenger.current?.text).toBe('Não foi possível gravar a alteração. Tente novamente.');
     expect(history(backend)).toEqual([]);
     expect(stack()).toEqual(['_initialize', 'PaginaEditarProduto']);
   });
@@ -332,6 +358,16 @@ describe('adding a catalogue product to a unit', () => {
     }
   };
 
+  /** Types the price and the quantity key by key into empty fields, then presses "Adicionar Produto". */
+  const fillAndAdd = async (preco: string, quantidade: string) => {
+    fireEvent.changeText(screen.getByTestId('add-preco'), '');
+    fireEvent.changeText(screen.getByTestId('add-quantidade'), '');
+    type('add-preco', preco);
+    type('add-quantidade', quantidade);
+    fireEvent.press(screen.getByTestId('add-salvar'));
+    await flush();
+  };
+
   it('the empty fields show their messages from the start', async () => {
     await openAdd('Leblon', () => {}, { ...produto, nome_produto: '' });
     expect(screen.getByTestId('add-nome-erro')).toHaveTextContent('Preencha Nome do Produto');
@@ -388,38 +424,43 @@ describe('adding a catalogue product to a unit', () => {
     expect(backend.requests.filter((r) => r.method === 'POST' && r.table)).toEqual([]);
   });
 
-  it.each<[string, string, string]>([
-    ['a quantity that is not whole', 'Leblon', 'Quantidade deve ser um número inteiro'],
+  it.each<[string, string, string, string]>([
+    ['a quantity that is not whole', 'Leblon', '2,5', 'Quantidade deve ser um número inteiro'],
+    ['a negative quantity', 'Leblon', '-2', 'Quantidade não pode ser negativa'],
     [
       'a unit the franchise does not list',
       'Fechada',
+      '2',
       'Unidade não encontrada na franquia: escolha outra unidade.',
     ],
-  ])('%s is refused with a message, no row written', async (_case, unidade, message) => {
+  ])('%s is refused with a message, no row written', async (_case, unidade, quantidade, message) => {
     const backend = await openAdd(unidade);
-    type('add-preco', '1000');
-    type('add-quantidade', unidade === 'Leblon' ? '2,5' : '2');
-    fireEvent.press(screen.getByTestId('add-salvar'));
-    await flush();
+    await fillAndAdd('1000', quantidade);
     expect(screen.queryByText(message) ?? snackbarMessenger.current?.text).toBeTruthy();
     if (unidade !== 'Leblon') expect(snackbarMessenger.current?.text).toBe(message);
     else expect(screen.getByTestId('add-quantidade-erro')).toHaveTextContent(message);
     expect(backend.tables['Brumalo-Zedizu']).toEqual([]);
   });
 
-  it('a failed history insert is reported; the second press writes the history, not the row again', async () => {
+  it('a failed history insert is reported; the second press stores what the fields hold then, not a second row', async () => {
     const backend = await openAdd('Leblon', (b) => b.failWrites('ultimas_modificacoes'));
-    type('add-preco', '1000');
-    type('add-quantidade', '1');
-    fireEvent.press(screen.getByTestId('add-salvar'));
-    await flush();
+    await fillAndAdd('0790', '1');
     expect(snackbarMessenger.current?.text).toMatch(/^Produto registrado, mas o histórico não foi gravado/);
     expect(stack()).toEqual(['_initialize', 'NovoPageAddProduto']);
-    fireEvent.press(screen.getByTestId('add-salvar'));
-    await flush();
-    expect(backend.tables['Brumalo-Zedizu']).toHaveLength(1);
-    expect(history(backend)).toHaveLength(1);
+    await fillAndAdd('0999', '4');
+    expect(backend.tables['Brumalo-Zedizu']).toEqual([
+      expect.objectContaining({ preco: 9.99, quantidade: 4, quantidadeAntiga: 4 }),
+    ]);
+    expect(history(backend)).toEqual([expect.objectContaining({ precoNovo: 9.99, quantidadeNova: 4 })]);
     expect(stack()).toEqual(['_initialize']);
+  });
+
+  it('a stock insert the backend refuses is reported; nothing is recorded and the page stays', async () => {
+    const backend = await openAdd('Leblon', (b) => b.failWrites('Brumalo-Zedizu'));
+    await fillAndAdd('1000', '1');
+    expect(snackbarMessenger.current?.text).toBe('Não foi possível gravar o produto. Tente novamente.');
+    expect(history(backend)).toEqual([]);
+    expect(stack()).toEqual(['_initialize', 'NovoPageAddProduto']);
   });
 });
 

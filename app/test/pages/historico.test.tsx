@@ -74,7 +74,7 @@ describe('change history', () => {
     ]);
     const list = listReads()[0]!;
     expect(list.url.searchParams.get('order')).toBe('created_at.desc.nullslast,id.desc.nullslast');
-    expect([list.url.searchParams.get('offset'), list.url.searchParams.get('limit')]).toEqual(['0', '50']);
+    expect(list.url.searchParams.get('limit')).toBe('50');
     expect(backend.reads('unidades_do_historico')[0]!.url.searchParams.get('select')).toBe('unidade');
   });
 
@@ -118,6 +118,29 @@ describe('change history', () => {
     await flush();
     expect(listReads()).toHaveLength(reads);
   });
+
+  it.each([
+    ['the whole list', ''],
+    ['the filtered list', 'U'],
+  ])(
+    'in %s, records written meanwhile elsewhere neither repeat nor shift the next page',
+    async (_case, search) => {
+      await open(Array.from({ length: 60 }, (_, i) => record(i, { unidade: 'U' })));
+      if (search !== '') await type(search, 2000);
+      for (const minutes of [-3, -2, -1]) {
+        backend.insertRow(
+          'ultimas_modificacoes',
+          record(minutes, { unidade: 'U', tipo_modificacao: 'Novo' }),
+        );
+      }
+      act(() => screen.getByTestId('historico-lista').props.onEndReached());
+      await flush();
+      const ids = (screen.getByTestId('historico-lista').props.data as UltimasModificacoesRow[]).map(
+        (r) => r.id,
+      );
+      expect(ids).toEqual(Array.from({ length: 60 }, (_, i) => i + 1));
+    },
+  );
 
   it('opens a record’s details in a dialog, which closes with its cross', async () => {
     await open([

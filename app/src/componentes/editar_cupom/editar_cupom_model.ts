@@ -1,4 +1,8 @@
-import { writeEditandoCupom, writeExcluiuCupom } from '../../backend/supabase/database/change_history';
+import {
+  deleteRecorded,
+  writeEditandoCupom,
+  writeExcluiuCupom,
+} from '../../backend/supabase/database/change_history';
 import { CupomdescontoTable } from '../../backend/supabase/database/tables/cupomdesconto';
 import { PlacasBrumaloTable } from '../../backend/supabase/database/tables/placas_brumalo';
 import { parseWholeNumber } from '../../travona/number_parsing';
@@ -11,7 +15,9 @@ export const kSomenteFranqueadora =
   'Cupons válidos para todas as unidades só podem ser criados, alterados ou excluídos pela franqueadora.';
 export const kCupomDuplicado = 'Já existe um cupom com esse nome.';
 export const kValorInteiro = 'Informe um número inteiro.';
+export const kValorPercentual = 'Informe um valor de 1 a 100.';
 export const kCupomNaoEncontrado = 'Cupom não encontrado: nada foi alterado.';
+export const kCupomJaExcluido = 'Cupom não encontrado: nada foi excluído.';
 
 /** Whether the signed-in operator may write a coupon of this availability (the policies say so too). */
 export function podeGravarCupom(disponibilidade: string, franqueadora: boolean): boolean {
@@ -30,6 +36,16 @@ export async function outroCupomComNome(cupom: string, id: number | null): Promi
 /** The live unit of a unit-bound coupon, found by its e-mail. */
 export function unidadeDoCupom(disponibilidade: string) {
   return new PlacasBrumaloTable().stream({ eq: { column: 'email', value: disponibilidade } });
+}
+
+/** The typed percentage: a whole number from 1 to 100, else the message (null for an empty text). */
+export function lerPercentual(
+  texto: string,
+): { valor: number; erro: null } | { valor: null; erro: string | null } {
+  const valor = parseWholeNumber(texto);
+  if (valor === null) return { valor: null, erro: texto === '' ? null : kValorInteiro };
+  if (valor < 1 || valor > 100) return { valor: null, erro: kValorPercentual };
+  return { valor, erro: null };
 }
 
 export interface CupomEditado {
@@ -57,10 +73,14 @@ export async function salvarCupom(
   return 'salvo';
 }
 
-/** Records the deletion, then deletes the coupon. */
-export async function excluirCupom(cupom: CupomEditado): Promise<void> {
-  await writeExcluiuCupom({ nomeNovoProduto: cupom.cupom, precoNovo: cupom.valor });
-  await new CupomdescontoTable().delete((q) => q.eq('id', cupom.id));
+/** Records the deletion, then deletes the coupon; a coupon no longer there is not recorded. */
+export async function excluirCupom(cupom: CupomEditado): Promise<ResultadoSalvar> {
+  const rows = await deleteRecorded(
+    new CupomdescontoTable(),
+    (q) => q.eq('id', cupom.id),
+    () => writeExcluiuCupom({ nomeNovoProduto: cupom.cupom, precoNovo: cupom.valor }),
+  );
+  return rows.length === 0 ? 'nenhumaLinha' : 'salvo';
 }
 
 export class EditarCupomModel extends TravonaModel {
@@ -75,10 +95,10 @@ export class EditarCupomModel extends TravonaModel {
     this.valorCupomTextController = new TextEditingController(valor === null ? '' : String(valor));
   }
 
-  /** The typed value as a whole number, or null (the message is set). */
+  /** The typed percentage, or null (the message is set). */
   valorDigitado(): number | null {
-    const valor = parseWholeNumber(this.valorCupomTextController.text);
-    this.valorErro = valor === null ? kValorInteiro : null;
+    const { valor, erro } = lerPercentual(this.valorCupomTextController.text);
+    this.valorErro = valor === null ? (erro ?? kValorInteiro) : null;
     return valor;
   }
 

@@ -14,6 +14,7 @@ import {
   EditarCupomModel,
   excluirCupom,
   kCupomDuplicado,
+  kCupomJaExcluido,
   kCupomNaoEncontrado,
   kSomenteFranqueadora,
   kTodasUnidades,
@@ -74,7 +75,8 @@ export function EditarCupomWidget(props: EditarCupomWidgetProps): ReactElement {
   const excluir = async () => {
     if (!(await permitido())) return;
     try {
-      await excluirCupom(antes);
+      // The coupon is gone already: said, and the sheet closes so that the list reads it again.
+      if ((await excluirCupom(antes)) === 'nenhumaLinha') await showAlertDialog(kCupomJaExcluido);
     } catch (error) {
       console.log(`Coupon not deleted: ${String(error)}`);
       return;

@@ -27,16 +27,19 @@ export async function queryNomesUnidades(): Promise<string[]> {
 }
 
 /**
- * Records `from` to `to` of the history, newest first (records of the same moment by the newest id);
- * only those of the units `unidades` when given.
+ * The page of the history that follows the record `after` (the first page when null), newest first
+ * (records of the same moment by the newest id); only those of the units `unidades` when given.
  */
 export function queryPaginaHistorico(
   unidades: readonly string[] | null,
-  from: number,
-  to: number,
+  after: UltimasModificacoesRow | null,
+  limite = kTamanhoPagina,
 ): Promise<UltimasModificacoesRow[]> {
-  return new UltimasModificacoesTable().queryRows((q) =>
-    (unidades === null ? q : q.in('unidade', unidades)).order('created_at').order('id').range(from, to),
+  return new UltimasModificacoesTable().queryPageAfter(
+    (q) => (unidades === null ? q : q.in('unidade', unidades)),
+    { column: 'created_at' },
+    after,
+    limite,
   );
 }
 

@@ -32,7 +32,7 @@ export function UltimasModificacoesWidget(): ReactElement {
 
   const nomes = usePageQuery(queryNomesUnidades, rebuildKey);
   const lista = usePagedQuery(
-    (from, to) => queryPaginaHistorico(unidades, from, to),
+    (after: UltimasModificacoesRow | null) => queryPaginaHistorico(unidades, after),
     rebuildKey,
     kTamanhoPagina,
   );

@@ -32,7 +32,7 @@ export class NovoPageAddProdutoModel extends UnidadeEscolhidaModel {
   dataValidadeEscolhida: Date | null = null;
   /** A message under the quantity field, set on save. */
   erroQuantidade: string | null = null;
-  /** The stock row stored by an earlier press whose history record failed: it is not stored twice. */
+  /** The stock row stored by an earlier press whose history record failed: the next press updates it. */
   linhaGravada: BrumaloZedizuRow | null = null;
 
   constructor(readonly produtos: BrumaloProdutosRow | null) {

@@ -3,7 +3,10 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { writeNovoProdutoNaUnidade } from '../../backend/supabase/database/change_history';
 import { toLocalIso8601 } from '../../backend/supabase/database/row';
-import { BrumaloZedizuTable } from '../../backend/supabase/database/tables/brumalo_zedizu';
+import {
+  BrumaloZedizuTable,
+  type BrumaloZedizuRow,
+} from '../../backend/supabase/database/tables/brumalo_zedizu';
 import { CaixaDataWidget, escolherDataValidade } from '../../componentes/caixa_data/caixa_data_widget';
 import { SeletorUnidadeWidget } from '../../componentes/seletor_unidade/seletor_unidade_widget';
 import { dateTimeFormat } from '../../travona/date_time_format';
@@ -26,6 +29,8 @@ import {
 } from './novo_page_add_produto_model';
 
 export const kQuantidadeInteira = 'Quantidade deve ser um número inteiro';
+export const kQuantidadeNegativa = 'Quantidade não pode ser negativa';
+export const kGravacaoFalhou = 'Não foi possível gravar o produto. Tente novamente.';
 export const kUnidadeSemCadastro = 'Unidade não encontrada na franquia: escolha outra unidade.';
 export const kHistoricoFalhou =
   'Produto registrado, mas o histórico não foi gravado. Toque em "Adicionar Produto" para tentar de novo.';
@@ -50,34 +55,43 @@ export function NovoPageAddProdutoWidget({ produtos }: RouteParams<'NovoPageAddP
     }
     if (model.temErro || model.unidadeEscolhida === '') return;
     const quantidade = parseWholeNumber(model.qtdTextController.text);
-    model.erroQuantidade = quantidade === null ? kQuantidadeInteira : null;
+    model.erroQuantidade =
+      quantidade === null ? kQuantidadeInteira : quantidade < 0 ? kQuantidadeNegativa : null;
     safeSetState();
-    if (quantidade === null) return;
+    if (model.erroQuantidade !== null) return;
     const preco = parseDecimal(model.precoProdTextController.text) ?? 0;
     const unidade = model.unidadeEscolhida;
-
-    let linha = model.linhaGravada;
-    if (!linha) {
-      const placa = model.linhaUnidade;
-      if (!placa) {
-        replaceSnackbar(kUnidadeSemCadastro, { backgroundColor: theme.error });
-        return;
-      }
-      linha = await new BrumaloZedizuTable().insert({
-        nome_produto: produtos?.nomeProduto ?? null,
-        preco,
-        imagem: produtos?.getField('imagem', 'string') ?? null,
-        quantidade,
-        user_ref: placa.idemail,
-        email_user: placa.email,
-        unidade,
-        device_id: placa.deviceId,
-        quantidadeAntiga: quantidade,
-        dataValidade: model.dataValidadeEscolhida ? toLocalIso8601(model.dataValidadeEscolhida) : null,
-        destaque: false,
-      });
-      model.linhaGravada = linha;
+    const placa = model.linhaUnidade;
+    if (!placa) {
+      replaceSnackbar(kUnidadeSemCadastro, { backgroundColor: theme.error });
+      return;
     }
+    const campos = {
+      nome_produto: produtos?.nomeProduto ?? null,
+      preco,
+      imagem: produtos?.getField('imagem', 'string') ?? null,
+      quantidade,
+      user_ref: placa.idemail,
+      email_user: placa.email,
+      unidade,
+      device_id: placa.deviceId,
+      quantidadeAntiga: quantidade,
+      dataValidade: model.dataValidadeEscolhida ? toLocalIso8601(model.dataValidadeEscolhida) : null,
+      destaque: false,
+    };
+    const tabela = new BrumaloZedizuTable();
+    let linha: BrumaloZedizuRow;
+    try {
+      // The row an earlier press stored (its record failed) takes what the fields hold now.
+      const anterior = model.linhaGravada?.id ?? null;
+      const [atualizada] = anterior === null ? [] : await tabela.update(campos, (q) => q.eq('id', anterior));
+      linha = atualizada ?? (await tabela.insert(campos));
+    } catch (error) {
+      console.log(`Produto não gravado na unidade: ${String(error)}`);
+      replaceSnackbar(kGravacaoFalhou, { backgroundColor: theme.error });
+      return;
+    }
+    model.linhaGravada = linha;
     try {
       await writeNovoProdutoNaUnidade({
         unidade: linha.unidade ?? unidade,

@@ -1,4 +1,4 @@
-import type { BrumaloZedizuRow } from '../../backend/supabase/database/tables/brumalo_zedizu';
+import { precoCabe, type BrumaloZedizuRow } from '../../backend/supabase/database/tables/brumalo_zedizu';
 import { parseDecimal, parseWholeNumber } from '../../travona/number_parsing';
 import { TextEditingController, TravonaModel } from '../../travona/travona_model';
 
@@ -6,6 +6,8 @@ import { TextEditingController, TravonaModel } from '../../travona/travona_model
 export function decimalText(value: number): string {
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }
+
+export const kPrecoAlto = 'preco deve ser no máximo 9.999.999.999,99';
 
 /** What the form's three fields say when checked on save; null where a field is fine. */
 export interface ErrosEdicao {
@@ -59,7 +61,8 @@ export class PaginaEditarProdutoModel extends TravonaModel {
 
   /**
    * Checks the fields: empty ones, a quantity that is not a whole number, a price that is not a number
-   * ("12,5" and "12.5" both are). Sets the messages; the values when every field is fine.
+   * ("12,5" and "12.5" both are), negative numbers and a price the column cannot hold. Sets the
+   * messages; the values when every field is fine.
    */
   validar(): ValoresEdicao | null {
     const nome = this.textController1.text;
@@ -74,13 +77,19 @@ export class PaginaEditarProdutoModel extends TravonaModel {
           ? 'quantidade é obrigatário'
           : quantidade === null
             ? 'quantidade deve ser um número inteiro'
-            : null,
+            : quantidade < 0
+              ? 'quantidade não pode ser negativa'
+              : null,
       preco:
         precoText === ''
           ? 'preco é obrigatário'
           : preco === null
             ? 'preco deve ser um número (ex.: 12,50)'
-            : null,
+            : preco < 0
+              ? 'preco não pode ser negativo'
+              : !precoCabe(preco)
+                ? kPrecoAlto
+                : null,
     };
     if (this.erros.nome || this.erros.quantidade || this.erros.preco) return null;
     return { nome, quantidade: quantidade!, preco: preco! };

@@ -3,8 +3,12 @@ import type { ReactElement } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { toLocalIso8601 } from '../../backend/supabase/database/row';
-import { BrumaloZedizuTable } from '../../backend/supabase/database/tables/brumalo_zedizu';
 import {
+  BrumaloZedizuTable,
+  type BrumaloZedizuRow,
+} from '../../backend/supabase/database/tables/brumalo_zedizu';
+import {
+  deleteRecorded,
   writeAtualizacaoProdutoUnidade,
   writeExclusaoProdutoUnidade,
 } from '../../backend/supabase/database/change_history';
@@ -24,6 +28,7 @@ import { PaginaEditarProdutoModel } from './pagina_editar_produto_model';
 
 /** The page was opened without a stock row (by its address): there is nothing to save or remove. */
 export const kSemProduto = 'Nenhum produto aberto: volte ao estoque e escolha um produto.';
+export const kGravacaoFalhou = 'Não foi possível gravar a alteração. Tente novamente.';
 /** The row is no longer there (or may not be changed by this operator). */
 export const kProdutoNaoEncontrado = 'Produto não encontrado: nada foi alterado.';
 
@@ -55,17 +60,26 @@ export function PaginaEditarProdutoWidget({ cadastro }: RouteParams<'PaginaEdita
     if ((await showConfirmDialog('', 'Você confirma a atualização deste produto?')) !== true) return;
     const destaque = model.destaqueMarcado ?? false;
     const id = cadastro.id;
-    const atualizados = await new BrumaloZedizuTable().update(
-      {
-        nome_produto: valores.nome,
-        preco: valores.preco,
-        quantidade: valores.quantidade,
-        quantidadeAntiga: valores.quantidade,
-        destaque,
-        ...(model.dataValidadeEscolhida ? { dataValidade: toLocalIso8601(model.dataValidadeEscolhida) } : {}),
-      },
-      (q) => q.eq('id', id),
-    );
+    let atualizados: BrumaloZedizuRow[];
+    try {
+      atualizados = await new BrumaloZedizuTable().update(
+        {
+          nome_produto: valores.nome,
+          preco: valores.preco,
+          quantidade: valores.quantidade,
+          quantidadeAntiga: valores.quantidade,
+          destaque,
+          ...(model.dataValidadeEscolhida
+            ? { dataValidade: toLocalIso8601(model.dataValidadeEscolhida) }
+            : {}),
+        },
+        (q) => q.eq('id', id),
+      );
+    } catch (error) {
+      console.log(`Stock row not saved: ${String(error)}`);
+      replaceSnackbar(kGravacaoFalhou, { backgroundColor: theme.error });
+      return;
+    }
     if (atualizados.length === 0) {
       replaceSnackbar(kProdutoNaoEncontrado, { backgroundColor: theme.error });
       return;
@@ -92,11 +106,15 @@ export function PaginaEditarProdutoWidget({ cadastro }: RouteParams<'PaginaEdita
     }
     if ((await showConfirmDialog('Atenção', 'Deseja excluir o produto?')) !== true) return;
     const id = cadastro.id;
-    await writeExclusaoProdutoUnidade({
-      unidade: unidadeDoRegistro(),
-      nomeNovoProduto: model.textController1.text,
-    });
-    const excluidos = await new BrumaloZedizuTable().delete((q) => q.eq('id', id));
+    const excluidos = await deleteRecorded(
+      new BrumaloZedizuTable(),
+      (q) => q.eq('id', id),
+      () =>
+        writeExclusaoProdutoUnidade({
+          unidade: unidadeDoRegistro(),
+          nomeNovoProduto: model.textController1.text,
+        }),
+    );
     if (excluidos.length === 0) {
       replaceSnackbar('Produto não encontrado: nada foi excluído.', { backgroundColor: theme.error });
       return;

@@ -1,4 +1,5 @@
 import {
+  deleteRecorded,
   writeAtualizacaoProdutoCatalogo,
   writeExclusaoProdutoCatalogo,
 } from '../../backend/supabase/database/change_history';
@@ -74,8 +75,8 @@ export async function renomearProduto(
 }
 
 /**
- * Records the deletion, deletes the product, then removes its picture (the storage keeps a picture
- * that stock rows still show).
+ * Records the deletion (none when the product is gone already), deletes the product, then removes its
+ * picture (the storage keeps a picture that stock rows still show).
  */
 export async function excluirProduto(
   model: PaginaEditarProdutoCadastradoModel,
@@ -83,16 +84,21 @@ export async function excluirProduto(
 ): Promise<ResultadoEdicao> {
   const id = model.id;
   if (id === null) return 'semProduto';
-  try {
-    await writeExclusaoProdutoCatalogo({ nomeNovoProduto: nome });
-  } catch {
-    return 'falhaHistorico';
-  }
+  // The step that failed: the check, the record, then the delete.
+  let falha: ResultadoEdicao = 'falhaGravacao';
   let rows: BrumaloProdutosRow[];
   try {
-    rows = await new BrumaloProdutosTable().delete((q) => q.eq('id', id));
+    rows = await deleteRecorded(
+      new BrumaloProdutosTable(),
+      (q) => q.eq('id', id),
+      async () => {
+        falha = 'falhaHistorico';
+        await writeExclusaoProdutoCatalogo({ nomeNovoProduto: nome });
+        falha = 'falhaGravacao';
+      },
+    );
   } catch {
-    return 'falhaGravacao';
+    return falha;
   }
   if (rows.length === 0) return 'naoEncontrado';
   const imagem = model.cadastro?.getField('imagem', 'string') ?? '';

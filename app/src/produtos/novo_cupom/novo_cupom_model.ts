@@ -1,9 +1,8 @@
 import { writeNovoCupom } from '../../backend/supabase/database/change_history';
 import { CupomdescontoTable } from '../../backend/supabase/database/tables/cupomdesconto';
 import type { PlacasBrumaloRow } from '../../backend/supabase/database/tables/placas_brumalo';
-import { kTodasUnidades, kValorInteiro } from '../../componentes/editar_cupom/editar_cupom_model';
+import { kTodasUnidades, lerPercentual } from '../../componentes/editar_cupom/editar_cupom_model';
 import { FormFieldController } from '../../travona/form_field_controller';
-import { parseWholeNumber } from '../../travona/number_parsing';
 import { TextEditingController, TravonaModel } from '../../travona/travona_model';
 
 export const kEscolhaUnidade = 'Escolha uma unidade para vincular o cupom.';
@@ -78,9 +77,9 @@ export class NovoCupomModel extends TravonaModel {
   validar(): number | null {
     const nome = this.nomeCupomTextController.text;
     const texto = this.valorCupomTextController.text;
-    const valor = parseWholeNumber(texto);
+    const { valor, erro } = lerPercentual(texto);
     this.nomeErro = nome === '' ? kObrigatorio : null;
-    this.valorErro = texto === '' ? kObrigatorio : valor === null ? kValorInteiro : null;
+    this.valorErro = texto === '' ? kObrigatorio : erro;
     return this.nomeErro === null && this.valorErro === null ? valor : null;
   }
 

@@ -1,4 +1,6 @@
 import { currentUserEmail } from '../../../auth/supabase_auth/auth_util';
+import type { SupabaseDataRow } from './row';
+import type { QueryFn, SupabaseTable } from './table';
 import { UltimasModificacoesTable } from './tables/ultimas_modificacoes';
 
 /** The kinds of change, spelt as the history stores them. */
@@ -155,4 +157,19 @@ export function writeExcluiuCupom(r: {
   precoNovo: number | null;
 }): Promise<void> {
   return write(TipoModificacao.excluiuCupom, { nomeNovoProduto: r.nomeNovoProduto, precoNovo: r.precoNovo });
+}
+
+/**
+ * A deletion with its record: the record first, then the delete, and no record when no row matches.
+ * Gives the deleted rows (none: nothing matched). A row that another session deletes between the check
+ * and the delete still leaves its record, which operators may not remove.
+ */
+export async function deleteRecorded<T extends SupabaseDataRow>(
+  table: SupabaseTable<T>,
+  matchingRows: QueryFn,
+  writeRecord: () => Promise<void>,
+): Promise<T[]> {
+  if ((await table.count(matchingRows)) === 0) return [];
+  await writeRecord();
+  return table.delete(matchingRows);
 }

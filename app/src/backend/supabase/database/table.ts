@@ -235,6 +235,36 @@ export abstract class SupabaseTable<T extends SupabaseDataRow> {
     }
   }
 
+  /**
+   * Up to `limit` rows of the query, newest first: by `column` (never null), then by the unique
+   * `uniqueColumn`, both descending; with `after`, the rows that follow that row in this order. The next
+   * page is found by the last row's own keys, not by its position, so rows written meanwhile never shift
+   * it. Without `or` filters: the rows tied with `after` on `column` first, then those below it.
+   */
+  async queryPageAfter(
+    queryFn: QueryFn,
+    order: { column: string; uniqueColumn?: string },
+    after: T | null,
+    limit: number,
+    options: { columns?: string } = {},
+  ): Promise<T[]> {
+    const { column } = order;
+    const unique = order.uniqueColumn ?? 'id';
+    const read = (fn: QueryFn, count: number) =>
+      this.queryRows(fn, { columns: options.columns, limit: count });
+    if (after === null) return read((q) => queryFn(q).order(column).order(unique), limit);
+    // The raw text the backend gave: it keeps the column's full precision (microseconds of a time).
+    const value = after.data[column] as FilterValue;
+    const last = after.data[unique] as FilterValue;
+    const ties = await read((q) => queryFn(q).eq(column, value).lt(unique, last).order(unique), limit);
+    if (ties.length >= limit) return ties;
+    const below = await read(
+      (q) => queryFn(q).lt(column, value).order(column).order(unique),
+      limit - ties.length,
+    );
+    return [...ties, ...below];
+  }
+
   /** How many rows the query function selects; no row is transferred. */
   async count(queryFn: QueryFn = everything): Promise<number> {
     const response = await answer(

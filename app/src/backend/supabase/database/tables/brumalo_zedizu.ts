@@ -1,6 +1,14 @@
 import { SupabaseDataRow } from '../row';
 import { SupabaseTable } from '../table';
 
+/** The largest price the column holds (numeric(12, 2)). */
+export const kPrecoMaximo = 9_999_999_999.99;
+
+/** Whether the column holds `preco` once rounded to cents. */
+export function precoCabe(preco: number): boolean {
+  return Math.abs(Math.round(preco * 100)) <= Math.round(kPrecoMaximo * 100);
+}
+
 export class BrumaloZedizuTable extends SupabaseTable<BrumaloZedizuRow> {
   get tableName(): string {
     return 'Brumalo-Zedizu';
