@@ -83,6 +83,7 @@ export interface TravonaTextFieldProps {
   suffix?: ReactNode;
   keyboardType?: TextInputProps['keyboardType'];
   autoCapitalize?: TextInputProps['autoCapitalize'];
+  /** "off": no platform fills the field or offers saved texts for it. */
   autoComplete?: TextInputProps['autoComplete'];
   returnKeyType?: TextInputProps['returnKeyType'];
   onSubmitEditing?: () => void;
@@ -208,6 +209,8 @@ export function TravonaTextField({
           keyboardType={keyboardType}
           autoCapitalize={autoCapitalize}
           autoComplete={autoComplete}
+          textContentType={autoComplete === 'off' ? 'none' : undefined}
+          importantForAutofill={autoComplete === 'off' ? 'no' : undefined}
           autoCorrect={obscureText ? false : undefined}
           returnKeyType={returnKeyType}
           submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
