@@ -1,7 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import { showDialog } from './overlays';
-import { kBrandGreen, TravonaTheme } from './travona_theme';
+import { fontFace, kBrandGreen, TravonaTheme } from './travona_theme';
 
 export interface DatePickerOptions {
   initialDate: Date;
@@ -32,7 +32,9 @@ export async function showDatePicker(options: DatePickerOptions): Promise<Date |
       initialDate={options.initialDate}
       firstDate={startOfLocalDay(options.firstDate)}
       lastDate={startOfLocalDay(options.lastDate)}
-      headerTextStyle={options.headerTextStyle ?? { ...theme.headlineLarge, fontWeight: '600' }}
+      headerTextStyle={
+        options.headerTextStyle ?? { ...theme.headlineLarge, fontFamily: fontFace('Outfit', 600) }
+      }
       selectedDateBackground={options.selectedDateBackground ?? kBrandGreen}
       onPicked={(date) => close(startOfLocalDay(date))}
       onCancel={() => close()}

@@ -3,7 +3,10 @@ import type { TextStyle } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 
-import { TravonaTheme } from './travona_theme';
+import { colorFromArgb, TravonaColors, TravonaTheme } from './travona_theme';
+
+/** The picker's header: the theme's purple, its texts and icons white. */
+export const kPickerHeader = { background: colorFromArgb(0xff6f61ef), text: TravonaColors.white } as const;
 
 // The component library's theme is needed only around its date picker: this module loads with the
 // picker, never at start-up.
@@ -12,9 +15,10 @@ import { TravonaTheme } from './travona_theme';
 export type PaperIcon = (props: { name: string; color?: string; size: number }) => ReactNode;
 
 /**
- * The date picker inside the app's picker theme: white surfaces, dark text, the picked day and the
- * picker's actions on `selectedDateBackground`, the header's text in the font of `headerTextStyle`;
- * `icon` draws its icons. The picker reads the library's current (Material 3) colour roles.
+ * The date picker inside the app's picker theme: white surfaces, dark text, the picked day on
+ * `selectedDateBackground`, the library's header styles in the font of `headerTextStyle`; `icon` draws
+ * its icons. The picker reads the library's current (Material 3) colour roles; the dialog draws its own
+ * header in `kPickerHeader`.
  */
 export function wrapInMaterialDatePickerTheme(
   datePicker: ReactNode,

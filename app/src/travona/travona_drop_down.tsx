@@ -216,7 +216,8 @@ export function TravonaDropDown<T>({
 }
 
 const styles = StyleSheet.create({
-  box: { flexDirection: 'row', alignItems: 'center' },
+  // Never wider than the room it is placed in (a width given as a share of the screen may be).
+  box: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%' },
   label: { flex: 1, textAlign: 'left' },
   menu: { position: 'absolute', borderRadius: 4, overflow: 'hidden' },
   searchBox: { height: 50, paddingLeft: 8, paddingTop: 8, paddingRight: 8, paddingBottom: 4 },

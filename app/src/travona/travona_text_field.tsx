@@ -83,6 +83,7 @@ export interface TravonaTextFieldProps {
   suffix?: ReactNode;
   keyboardType?: TextInputProps['keyboardType'];
   autoCapitalize?: TextInputProps['autoCapitalize'];
+  /** "off": no platform fills the field or offers saved texts for it. */
   autoComplete?: TextInputProps['autoComplete'];
   returnKeyType?: TextInputProps['returnKeyType'];
   onSubmitEditing?: () => void;
@@ -98,8 +99,10 @@ export interface TravonaTextFieldProps {
   /** Checks the text at every change: its message stands under the field from the start. */
   validator?: (text: string) => string | null;
   readOnly?: boolean;
-  /** Lines of a multi-line field: at first, and at the most as it grows. */
+  /** Lines of a multi-line field: at first, and at the most as it grows with its text. */
   lines?: { min: number; max: number };
+  /** The border as a line under the text alone (no box). */
+  underline?: boolean;
   inputRef?: RefObject<TextInput | null>;
   autoFocus?: boolean;
   /** The text changed (the controller already holds it). */
@@ -140,6 +143,7 @@ export function TravonaTextField({
   validator,
   readOnly = false,
   lines,
+  underline = false,
   inputRef,
   autoFocus,
   onChanged,
@@ -156,12 +160,25 @@ export function TravonaTextField({
 }: TravonaTextFieldProps): ReactElement {
   const theme = TravonaTheme.of();
   const [focused, setFocused] = useState(false);
+  // The height of a multi-line field's text, padding included, as last drawn.
+  const [contentHeight, setContentHeight] = useState(0);
   useNotifier(controller);
   const hidden = obscureText && !(visibilityToggle?.visible ?? false);
   const message = errorText ?? validator?.(controller.text) ?? null;
   const lineHeight = 22;
+  const border: ViewStyle = underline
+    ? { borderBottomWidth: borderWidth, borderRadius: 0, paddingHorizontal: 0 }
+    : { borderWidth, borderRadius };
+  // A multi-line box holds its text's lines (with their padding) and its border.
+  const borders = underline ? borderWidth : 2 * borderWidth;
   const boxSize: ViewStyle = lines
-    ? { minHeight: lines.min * lineHeight + 24, maxHeight: lines.max * lineHeight + 24 }
+    ? {
+        height:
+          Math.min(
+            Math.max(Math.ceil(contentHeight), lines.min * lineHeight + 24),
+            lines.max * lineHeight + 24,
+          ) + borders,
+      }
     : { height };
 
   const toggle =
@@ -187,9 +204,8 @@ export function TravonaTextField({
         style={[
           styles.box,
           boxSize,
+          border,
           {
-            borderWidth,
-            borderRadius,
             borderColor: focused ? focusColor : (borderColor ?? theme.alternate),
             backgroundColor: fillColor ?? theme.secondaryBackground,
           },
@@ -208,6 +224,8 @@ export function TravonaTextField({
           keyboardType={keyboardType}
           autoCapitalize={autoCapitalize}
           autoComplete={autoComplete}
+          textContentType={autoComplete === 'off' ? 'none' : undefined}
+          importantForAutofill={autoComplete === 'off' ? 'no' : undefined}
           autoCorrect={obscureText ? false : undefined}
           returnKeyType={returnKeyType}
           submitBehavior={returnKeyType === 'next' ? 'submit' : undefined}
@@ -216,6 +234,9 @@ export function TravonaTextField({
           editable={!readOnly}
           multiline={lines !== undefined}
           numberOfLines={lines?.min}
+          onContentSizeChange={
+            lines ? (event) => setContentHeight(event.nativeEvent.contentSize.height) : undefined
+          }
           autoFocus={autoFocus}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
@@ -250,7 +271,7 @@ const styles = StyleSheet.create({
   column: { gap: 4, alignSelf: 'stretch' },
   box: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 8 },
   input: { flex: 1, height: '100%' },
-  multiline: { paddingVertical: 12, textAlignVertical: 'top' },
+  multiline: { paddingVertical: 12, lineHeight: 22, textAlignVertical: 'top' },
   // The border shows the focus in green; the browser's own outline would cover it.
   webInput: { outlineStyle: 'none' } as object,
 });

@@ -328,6 +328,23 @@ describe('adding a catalogue product to a unit', () => {
     expect(mascaraPreco(typed)).toBe(shown);
   });
 
+  // An edit of the shown text: where the key went, and what the field then shows.
+  it.each<[string, string, string]>([
+    ['05.99', '705.99', '05.99'],
+    ['05.99', '05.799', '05.99'],
+    ['05.99', '05.997', '05.99'],
+    ['12.34', '12.345', '12.34'],
+    ['59.9', '159.9', '15.99'],
+    ['59.9', '59.91', '59.91'],
+    ['59.9', '5x9.9', '59.9'],
+    ['12.34', '12.3', '12.3'],
+    ['12.34', '2.34', '23.4'],
+    ['05.99', '3', '3'],
+    ['5', '5123456', '51.23'],
+  ])('the price mask turns %p, edited to %p, into %p', (previous, typed, shown) => {
+    expect(mascaraPreco(typed, previous)).toBe(shown);
+  });
+
   const produto = {
     id: 7,
     created_at: '2025-08-01T10:00:00Z',
@@ -367,6 +384,15 @@ describe('adding a catalogue product to a unit', () => {
     fireEvent.press(screen.getByTestId('add-salvar'));
     await flush();
   };
+
+  it('a fifth digit is ignored wherever it is typed in the price field', async () => {
+    await openAdd('Leblon');
+    type('add-preco', '0599');
+    for (const edited of ['705.99', '05.799', '05.997']) {
+      fireEvent.changeText(screen.getByTestId('add-preco'), edited);
+      expect(screen.getByTestId('add-preco').props.value).toBe('05.99');
+    }
+  });
 
   it('the empty fields show their messages from the start', async () => {
     await openAdd('Leblon', () => {}, { ...produto, nome_produto: '' });

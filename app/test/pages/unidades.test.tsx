@@ -215,6 +215,12 @@ describe('the payment sheet', () => {
     await openPayment();
     expect(token().props.value).toBe('TOKEN-2');
     expect(token().props.secureTextEntry).toBe(true);
+    // No platform offers a saved sign-in password or any other saved text in it.
+    expect(token().props).toMatchObject({
+      autoComplete: 'off',
+      textContentType: 'none',
+      importantForAutofill: 'no',
+    });
     await press('config-pagamento-salvar');
     expect(unit(2).tk_maquininha).toBe('TOKEN-2');
     expect(backend.requests.filter((r) => r.method === 'PATCH')).toHaveLength(1);

@@ -82,6 +82,7 @@ export function ConfigPagamentoWidget({ tkMaquininha, id }: ConfigPagamentoProps
           validator={validator}
           obscureText
           autoCapitalize="none"
+          autoComplete="off"
           testID="config-pagamento-token"
         />
         <View style={styles.info}>

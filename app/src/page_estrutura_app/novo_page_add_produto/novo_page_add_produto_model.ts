@@ -5,12 +5,29 @@ import { UnidadeEscolhidaModel } from '../../componentes/seletor_unidade/unidade
 import { TextEditingController } from '../../travona/travona_model';
 
 /**
- * The price as the field shows it after any edit, for the pattern "##.##00.00" completed lazily: the
- * first four digits typed, a point before the third; everything else dropped. "1234" gives "12.34",
- * "599" gives "59.9".
+ * The price as the field shows it after an edit that turned `previous` (the text shown before) into
+ * `text`, for the pattern "##.##00.00" completed lazily: at most four digits, a point before the third;
+ * everything else dropped. Digits typed once four are there are ignored wherever they are typed: "1234"
+ * gives "12.34", "599" gives "59.9", "7" typed in front of "05.99" leaves "05.99".
  */
-export function mascaraPreco(text: string): string {
-  const digits = text.replace(/\D/g, '').slice(0, 4);
+export function mascaraPreco(text: string, previous = ''): string {
+  // The edit is what lies between the text's common start and end with the previous text.
+  let start = 0;
+  while (start < text.length && start < previous.length && text[start] === previous[start]) start++;
+  let end = 0;
+  while (
+    end < text.length - start &&
+    end < previous.length - start &&
+    text[text.length - 1 - end] === previous[previous.length - 1 - end]
+  ) {
+    end++;
+  }
+  const onlyDigits = (part: string) => part.replace(/\D/g, '');
+  const before = onlyDigits(text.slice(0, start));
+  const after = onlyDigits(text.slice(text.length - end));
+  const room = Math.max(0, 4 - before.length - after.length);
+  const typed = onlyDigits(text.slice(start, text.length - end)).slice(0, room);
+  const digits = `${before}${typed}${after}`.slice(0, 4);
   return digits.length > 2 ? `${digits.slice(0, 2)}.${digits.slice(2)}` : digits;
 }
 
@@ -27,6 +44,8 @@ export class NovoPageAddProdutoModel extends UnidadeEscolhidaModel {
   unidades: readonly PlacasBrumaloRow[] | null = null;
   readonly nomeProdTextController: TextEditingController;
   readonly precoProdTextController = new TextEditingController();
+  /** The price text the field showed after the last edit. */
+  private precoMostrado = '';
   readonly qtdTextController = new TextEditingController();
   /** Expiry date picked, at local midnight. */
   dataValidadeEscolhida: Date | null = null;
@@ -38,6 +57,11 @@ export class NovoPageAddProdutoModel extends UnidadeEscolhidaModel {
   constructor(readonly produtos: BrumaloProdutosRow | null) {
     super();
     this.nomeProdTextController = new TextEditingController(produtos?.nomeProduto ?? '');
+  }
+  /** The price field after the operator's edit `text`, masked against what it showed before. */
+  editarPreco(text: string): void {
+    this.precoMostrado = mascaraPreco(text, this.precoMostrado);
+    this.precoProdTextController.text = this.precoMostrado;
   }
 
   override dispose(): void {

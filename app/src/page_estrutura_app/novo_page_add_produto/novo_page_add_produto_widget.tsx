@@ -21,7 +21,6 @@ import { TravonaAppBar } from '../../travona/travona_app_bar';
 import { TravonaTextField } from '../../travona/travona_text_field';
 import { TRButtonWidget } from '../../travona/travona_widgets';
 import {
-  mascaraPreco,
   NovoPageAddProdutoModel,
   validarNome,
   validarPreco,
@@ -150,7 +149,7 @@ export function NovoPageAddProdutoWidget({ produtos }: RouteParams<'NovoPageAddP
             hintText="0,00"
             keyboardType="numeric"
             validator={validarPreco}
-            onChanged={(text) => (model.precoProdTextController.text = mascaraPreco(text))}
+            onChanged={(text) => model.editarPreco(text)}
             style={styles.half}
             testID="add-preco"
           />

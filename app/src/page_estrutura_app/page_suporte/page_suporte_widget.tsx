@@ -55,8 +55,9 @@ export function PageSuporteWidget(): ReactElement {
           />
           <TravonaTextField
             controller={model.descricaoTextController}
-            hintText="Faça uma breve descrição do pedido de suporte"
+            label="Faça uma breve descrição do pedido de suporte"
             lines={{ min: 1, max: 5 }}
+            underline
             borderColor="#E5E7EB"
             borderWidth={2}
             focusColor={kBrandGreen}

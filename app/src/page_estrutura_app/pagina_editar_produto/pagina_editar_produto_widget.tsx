@@ -1,6 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { toLocalIso8601 } from '../../backend/supabase/database/row';
 import {
@@ -21,6 +20,7 @@ import { PageFrame } from '../../travona/page_frame';
 import { usePage } from '../../travona/page_state';
 import { noPictureUrl } from '../../travona/settings';
 import { replaceSnackbar, showSnackbar } from '../../travona/snackbar';
+import { TravonaCheckbox } from '../../travona/travona_checkbox';
 import { TravonaAppBar } from '../../travona/travona_app_bar';
 import { TravonaTextField } from '../../travona/travona_text_field';
 import { TRButtonWidget } from '../../travona/travona_widgets';
@@ -176,22 +176,17 @@ export function PaginaEditarProdutoWidget({ cadastro }: RouteParams<'PaginaEdita
             onCalendario={escolherData}
             testID="editar-validade"
           />
-          <Pressable
-            onPress={() => safeSetState(() => (model.destaqueMarcado = !model.destaqueMarcado))}
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: model.destaqueMarcado === true }}
+          <TravonaCheckbox
+            value={model.destaqueMarcado}
+            onChanged={(marcado) => safeSetState(() => (model.destaqueMarcado = marcado))}
+            color={theme.primary}
             style={styles.check}
             testID="editar-destaque"
           >
-            <MaterialIcons
-              name={model.destaqueMarcado ? 'check-box' : 'check-box-outline-blank'}
-              size={24}
-              color={theme.primary}
-            />
             {storedFlag === null ? null : (
               <Text style={theme.bodyMedium}>{storedFlag ? 'Produto destacado' : 'Destacar produto'}</Text>
             )}
-          </Pressable>
+          </TravonaCheckbox>
         </View>
         <View style={[styles.divider, { backgroundColor: theme.alternate }]} />
         <View style={styles.row}>

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showRegistrarConferencia } from '../../componentes/registrar_conferencia/registrar_conferencia_widget';
 import type { RouteParams } from '../../travona/nav/route_params';
@@ -35,7 +35,7 @@ export function ConferenciaWidget(_params: RouteParams<'Conferencia'>): ReactEle
     >
       <View style={[styles.row, styles.header, { backgroundColor: theme.alternate }]}>
         {kColunas.map((titulo) => (
-          <Text key={titulo} style={[theme.labelMedium, styles.cell]}>
+          <Text key={titulo} style={[theme.labelMedium, styles.cell, breakWords]}>
             {titulo}
           </Text>
         ))}
@@ -51,11 +51,9 @@ export function ConferenciaWidget(_params: RouteParams<'Conferencia'>): ReactEle
               style={[styles.row, { borderBottomColor: theme.alternate }]}
               testID="conferencia-produto"
             >
-              <Text style={[theme.bodyMedium, styles.cell]} numberOfLines={2}>
-                {nomeConferencia(item)}
-              </Text>
+              <Text style={[theme.bodyMedium, styles.cell, breakWords]}>{nomeConferencia(item)}</Text>
               {kColunas.slice(1).map((titulo) => (
-                <Text key={titulo} style={[theme.bodyMedium, styles.cell]}>
+                <Text key={titulo} style={[theme.bodyMedium, styles.cell, breakWords]}>
                   -
                 </Text>
               ))}
@@ -93,6 +91,11 @@ const styles = StyleSheet.create({
     borderBottomColor: 'transparent',
   },
   header: { paddingVertical: 8 },
-  cell: { flex: 1, textAlign: 'center' },
+  // Equal columns whatever the text: a word longer than its column breaks inside it.
+  cell: { flex: 1, flexBasis: 0, minWidth: 0, textAlign: 'center' },
+  webBreak: { overflowWrap: 'anywhere' } as object,
   bottom: { flexDirection: 'row', justifyContent: 'space-evenly', padding: 16 },
 });
+
+// The browser keeps a long word whole past its cell unless told it may break it (phones break it).
+const breakWords = Platform.OS === 'web' ? styles.webBreak : null;

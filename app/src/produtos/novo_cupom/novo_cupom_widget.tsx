@@ -28,6 +28,7 @@ import { showAlertDialog, showModalBottomSheet } from '../../travona/overlays';
 import { PageFrame } from '../../travona/page_frame';
 import { usePage } from '../../travona/page_state';
 import { replaceSnackbar } from '../../travona/snackbar';
+import { TravonaCheckbox } from '../../travona/travona_checkbox';
 import { TravonaAppBar } from '../../travona/travona_app_bar';
 import { TravonaDropDown } from '../../travona/travona_drop_down';
 import { TravonaIconButton } from '../../travona/travona_icon_button';
@@ -241,15 +242,14 @@ function TileTipo({
       accessibilityState={{ selected: marcado }}
       testID={testID}
     >
-      <Pressable
-        onPress={() => onCaixa(!marcado)}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: marcado }}
+      <TravonaCheckbox
+        value={marcado}
+        onChanged={onCaixa}
+        color={frente}
         accessibilityLabel={titulo}
+        style={styles.tileBox}
         testID={`${testID}-caixa`}
-      >
-        <MaterialIcons name={marcado ? 'check-box' : 'check-box-outline-blank'} size={24} color={frente} />
-      </Pressable>
+      />
       <Text style={[styles.tileText, { color: frente }]}>{titulo}</Text>
     </Pressable>
   );
@@ -274,4 +274,6 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   tileText: { fontWeight: '600' },
+  // The box alone, as large as its icon.
+  tileBox: { width: 24, height: 24 },
 });
