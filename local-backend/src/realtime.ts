@@ -137,7 +137,6 @@ export interface RealtimeDeps {
 export class RealtimeServer {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   private readonly clients = new Set<Client>();
-  private lastChangeId = '0';
   private stopListening: (() => Promise<void>) | null = null;
   private draining: Promise<void> = Promise.resolve();
   private pending = false;
@@ -146,10 +145,8 @@ export class RealtimeServer {
   constructor(private readonly deps: RealtimeDeps) {}
 
   async start(server: Server): Promise<void> {
-    const [row] = await this.deps.db.query<{ id: string }>(
-      `select coalesce(max(id), 0)::text as id from local_backend.realtime_changes`,
-    );
-    this.lastChangeId = row?.id ?? '0';
+    // Changes from before the start have no subscriber.
+    await this.deps.db.query(`delete from local_backend.realtime_changes`);
     this.stopListening = await this.deps.db.listen(NOTIFY_CHANNEL, () => this.schedule());
     server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) =>
       this.upgrade(req, socket, head),
@@ -360,20 +357,28 @@ export class RealtimeServer {
     });
   }
 
+  /**
+   * Delivers the changes committed so far and deletes exactly those. An id is taken inside the
+   * writer's transaction, so a lower id may commit after a higher one has been delivered: what is
+   * left in the table is what has not been delivered yet, whatever its id.
+   */
   private async drain() {
     const changes = await this.deps.db.query<Change>(
       `select c.id::text, schema_name, table_name, type, record, old_record, commit_timestamp
-         from local_backend.realtime_changes c where c.id > $1::bigint order by c.id limit 1000`,
-      [this.lastChangeId],
+         from local_backend.realtime_changes c order by c.id limit 1000`,
     );
     if (!changes.length) return;
-    for (const change of changes) {
-      this.lastChangeId = change.id;
-      await this.dispatch(change);
+    const done: string[] = [];
+    try {
+      for (const change of changes) {
+        done.push(change.id);
+        await this.dispatch(change);
+      }
+    } finally {
+      await this.deps.db.query(`delete from local_backend.realtime_changes where id = any($1::bigint[])`, [
+        done,
+      ]);
     }
-    await this.deps.db.query(`delete from local_backend.realtime_changes where id <= $1::bigint`, [
-      this.lastChangeId,
-    ]);
     if (changes.length === 1000) this.schedule();
   }
 
