@@ -140,6 +140,7 @@ export class RealtimeServer {
   private stopListening: (() => Promise<void>) | null = null;
   private draining: Promise<void> = Promise.resolve();
   private pending = false;
+  private delivered: string[] = [];
   private nextBindingId = 1;
 
   constructor(private readonly deps: RealtimeDeps) {}
@@ -363,23 +364,29 @@ export class RealtimeServer {
    * left in the table is what has not been delivered yet, whatever its id.
    */
   private async drain() {
+    if (this.delivered.length) await this.forgetDelivered();
     const changes = await this.deps.db.query<Change>(
       `select c.id::text, schema_name, table_name, type, record, old_record, commit_timestamp
          from local_backend.realtime_changes c order by c.id limit 1000`,
     );
     if (!changes.length) return;
-    const done: string[] = [];
     try {
       for (const change of changes) {
-        done.push(change.id);
+        this.delivered.push(change.id);
         await this.dispatch(change);
       }
     } finally {
-      await this.deps.db.query(`delete from local_backend.realtime_changes where id = any($1::bigint[])`, [
-        done,
-      ]);
+      await this.forgetDelivered();
     }
     if (changes.length === 1000) this.schedule();
+  }
+
+  /** Deletes the changes delivered; kept until that succeeds, so that none is delivered twice. */
+  private async forgetDelivered() {
+    await this.deps.db.query(`delete from local_backend.realtime_changes where id = any($1::bigint[])`, [
+      this.delivered,
+    ]);
+    this.delivered = [];
   }
 
   private async dispatch(change: Change) {
