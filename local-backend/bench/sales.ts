@@ -4,7 +4,8 @@
 // policies' helpers are cheaper; and what a sale's insert costs with and without the triggers that
 // keep the totals; then sales written at once by many clients (one franchise, all franchises, without
 // the triggers), whether the totals still equal a recount, how many of their updates were HOT, their
-// sizes, and the reads again. Prints figures; it asserts nothing.
+// sizes, and the reads again; last, diademaiorvenda once every day's totals are spread over parcels, as
+// many connections leave them. Prints figures; it asserts nothing.
 //
 //   BENCH_SALES   number of sales (default 1000000; the goals are set at 10000000)
 //   DATABASE_URL  a PostgreSQL server to run on (its project schemas are dropped and built again);
@@ -224,6 +225,39 @@ async function totalsSizes(db: Db): Promise<string[]> {
   return rows.map((r) => `${r.name} ${r.size} (${Number(r.n).toLocaleString('en')} rows)`);
 }
 
+/**
+ * Spreads every total of a unit or franchise held in parcel 0 alone over `parcels` parcels, its sums
+ * unchanged: the history above is written by one connection, while a network's many connections leave
+ * each day of a unit and of a franchise in several parcels.
+ */
+async function spreadParcels(db: Db, parcels: number): Promise<void> {
+  for (const [table, key] of [
+    ['por_dia_parcelas', 'unidade'],
+    ['por_franquia_dia_parcelas', 'franquia'],
+  ] as const) {
+    await db.query(
+      `with alone as (
+         select x.${key}, x.dia, x.vendas / $1 as vendas, x.pix / $1 as pix, x.debito / $1 as debito,
+                x.credito / $1 as credito, round(x.valor / $1, 2) as valor, x.valores / $1 as valores
+           from vendas_totais.${table} x
+          where x.parcela = 0 and x.${key} is not null
+            and not exists (select 1 from vendas_totais.${table} y
+                             where y.${key} = x.${key} and y.dia = x.dia and y.parcela <> 0)),
+       kept as (
+         update vendas_totais.${table} x
+            set vendas = x.vendas - ($1 - 1) * a.vendas, pix = x.pix - ($1 - 1) * a.pix,
+                debito = x.debito - ($1 - 1) * a.debito, credito = x.credito - ($1 - 1) * a.credito,
+                valor = x.valor - ($1 - 1) * a.valor, valores = x.valores - ($1 - 1) * a.valores
+           from alone a
+          where x.parcela = 0 and x.${key} = a.${key} and x.dia = a.dia)
+       insert into vendas_totais.${table} (${key}, dia, parcela, vendas, pix, debito, credito, valor, valores)
+       select a.${key}, a.dia, p, a.vendas, a.pix, a.debito, a.credito, a.valor, a.valores
+         from alone a, generate_series(1, $1 - 1) p`,
+      [parcels],
+    );
+  }
+}
+
 const yearAgo = `now() - interval '1 year'`;
 const READS: { name: string; goal: number | null; sql: string; params: unknown[] }[] = [
   {
@@ -273,6 +307,10 @@ const READS: { name: string; goal: number | null; sql: string; params: unknown[]
   },
 ];
 
+const BIGGEST_DAY = READS.find((r) => r.name === 'diademaiorvenda')!;
+/** Parcels each day's totals are spread over for the last read of diademaiorvenda. */
+const SPREAD = 8;
+
 async function measure(db: Db): Promise<number[]> {
   await db.exec(`vacuum analyze`);
   const out: number[] = [];
@@ -320,6 +358,7 @@ try {
   const cheaper = await measure(db);
 
   let written: number[] | null = null;
+  let spread: number | null = null;
   if (url) {
     console.log(`sales written at once by ${WRITERS} clients, ${WRITE_SECONDS} s each run:`);
     const units = await db.query<{ unidbrumalo: string; id_franquia: string }>(
@@ -362,6 +401,14 @@ try {
     log(`sizes: ${(await totalsSizes(db)).join(', ')}`);
     console.log('the reads again, after the writes:');
     written = await measure(db);
+    await spreadParcels(db, SPREAD);
+    log(
+      `the totals spread over ${SPREAD} parcels each, against a recount: ${(await recountDifferences(db)) === 0 ? 'equal' : 'DIFFERENT'}`,
+    );
+    await db.exec(`vacuum analyze`);
+    log(`sizes: ${(await totalsSizes(db)).join(', ')}`);
+    spread = (await timeRead(db, BIGGEST_DAY.sql, BIGGEST_DAY.params)).ms;
+    log(`${BIGGEST_DAY.name}, the totals in ${SPREAD} parcels each: ${fmt(spread)} ms`);
     console.log(
       `\n| ${WRITERS} clients writing sales at once | inserts/s | p50 | p99 | goal |\n|---|---|---|---|---|\n` +
         `| into one franchise | ${fmt(one.perSecond)} | ${fmt(one.p50)} ms | ${fmt(one.p99)} ms | >= 5000/s, p99 <= 20 ms |\n` +
@@ -379,6 +426,10 @@ try {
       `| ${r.name} | ${fmt(before[i]!)} ms | ${fmt(after[i]!)} ms | ${fmt(cheaper[i]!)} ms |${written ? ` ${fmt(written[i]!)} ms |` : ''} ${r.goal === null ? '' : `<= ${r.goal} ms`} |`,
     ),
   );
+  if (spread !== null)
+    console.log(
+      `| ${BIGGEST_DAY.name}, the totals in ${SPREAD} parcels each | | | |${written ? ` ${fmt(spread)} ms |` : ''} <= ${BIGGEST_DAY.goal} ms |`,
+    );
   console.log(
     `| a sale's insert, more than without the triggers | | +${fmt(insertAfter - insertBare)} ms | | <= +1 ms |`,
   );

@@ -137,19 +137,17 @@ export interface RealtimeDeps {
 export class RealtimeServer {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 1024 * 1024 });
   private readonly clients = new Set<Client>();
-  private lastChangeId = '0';
   private stopListening: (() => Promise<void>) | null = null;
   private draining: Promise<void> = Promise.resolve();
   private pending = false;
+  private delivered: string[] = [];
   private nextBindingId = 1;
 
   constructor(private readonly deps: RealtimeDeps) {}
 
   async start(server: Server): Promise<void> {
-    const [row] = await this.deps.db.query<{ id: string }>(
-      `select coalesce(max(id), 0)::text as id from local_backend.realtime_changes`,
-    );
-    this.lastChangeId = row?.id ?? '0';
+    // Changes from before the start have no subscriber.
+    await this.deps.db.query(`delete from local_backend.realtime_changes`);
     this.stopListening = await this.deps.db.listen(NOTIFY_CHANNEL, () => this.schedule());
     server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) =>
       this.upgrade(req, socket, head),
@@ -360,21 +358,35 @@ export class RealtimeServer {
     });
   }
 
+  /**
+   * Delivers the changes committed so far and deletes exactly those. An id is taken inside the
+   * writer's transaction, so a lower id may commit after a higher one has been delivered: what is
+   * left in the table is what has not been delivered yet, whatever its id.
+   */
   private async drain() {
+    if (this.delivered.length) await this.forgetDelivered();
     const changes = await this.deps.db.query<Change>(
       `select c.id::text, schema_name, table_name, type, record, old_record, commit_timestamp
-         from local_backend.realtime_changes c where c.id > $1::bigint order by c.id limit 1000`,
-      [this.lastChangeId],
+         from local_backend.realtime_changes c order by c.id limit 1000`,
     );
     if (!changes.length) return;
-    for (const change of changes) {
-      this.lastChangeId = change.id;
-      await this.dispatch(change);
+    try {
+      for (const change of changes) {
+        this.delivered.push(change.id);
+        await this.dispatch(change);
+      }
+    } finally {
+      await this.forgetDelivered();
     }
-    await this.deps.db.query(`delete from local_backend.realtime_changes where id <= $1::bigint`, [
-      this.lastChangeId,
-    ]);
     if (changes.length === 1000) this.schedule();
+  }
+
+  /** Deletes the changes delivered; kept until that succeeds, so that none is delivered twice. */
+  private async forgetDelivered() {
+    await this.deps.db.query(`delete from local_backend.realtime_changes where id = any($1::bigint[])`, [
+      this.delivered,
+    ]);
+    this.delivered = [];
   }
 
   private async dispatch(change: Change) {

@@ -1,4 +1,5 @@
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { type Backend, DEFAULT_JWT_SECRET } from '../src/index.ts';
@@ -313,6 +314,161 @@ describe('realtime changes judged for many subscribers at once', () => {
         expect(got.find((c) => c.eventType === 'UPDATE')!.old).toEqual({ id: moved.data.id });
         expect(JSON.stringify(got)).not.toContain('TK-LOTE');
       }
+    }
+  });
+});
+
+const pgUrl = process.env.TEST_DATABASE_URL || undefined;
+
+describe.runIf(!!pgUrl)('realtime changes of writers committing at once (PostgreSQL)', () => {
+  const DEMO_UNITS = [
+    'Brumalo Savassi',
+    'Brumalo Pampulha',
+    'Brumalo Lourdes',
+    'Brumalo Copacabana',
+    'Brumalo Ipanema',
+    'Brumalo Leblon',
+  ];
+  let units: { id: number; unidbrumalo: string; id_franquia: string; mensagem: string | null }[];
+  const writers: pg.Client[] = [];
+
+  /** The login messages of the units' updates a raw subscriber was given, each as often as it came. */
+  const messages = (frames: unknown[][], prefix: string) =>
+    frames
+      .filter((f) => f[3] === 'postgres_changes')
+      .map((f) =>
+        String((f[4] as { data: { record: Record<string, unknown> } }).data.record.mensagemTelaLogin),
+      )
+      .filter((m) => m.startsWith(prefix));
+
+  /** Subscribers of each kind: the service, and two sessions of each franchise's operator. */
+  async function subscribers(tag: string) {
+    const sessions = async (c: SupabaseClient, n: number) => {
+      const claims = await claimsOf(c);
+      return signJwt({ ...claims, session_id: `${tag}-${n}` }, DEFAULT_JWT_SECRET);
+    };
+    const kinds = [
+      { franquia: null, token: b.serviceKey },
+      { franquia: null, token: b.serviceKey },
+      { franquia: 'brumalo', token: await sessions(brumalo, 1) },
+      { franquia: 'brumalo', token: await sessions(brumalo, 2) },
+      { franquia: 'zonasul', token: await sessions(zonasul, 1) },
+      { franquia: 'zonasul', token: await sessions(zonasul, 2) },
+    ];
+    return Promise.all(
+      kinds.map(async (k, n) => ({ ...k, ...(await rawSubscriber(`realtime:${tag}-${n}`, k.token)) })),
+    );
+  }
+
+  /** A last update of one unit of each franchise, once every earlier one has committed; waits for it. */
+  async function settleAll(subs: Awaited<ReturnType<typeof subscribers>>, marker: string) {
+    for (const f of ['brumalo', 'zonasul'])
+      await writers[0]!.query(`update "Placas-Brumalo" set "mensagemTelaLogin" = $1 where id = $2`, [
+        marker,
+        units.find((u) => u.id_franquia === f)!.id,
+      ]);
+    await eventually(
+      () => subs.every((s) => messages(s.frames, marker).length >= (s.franquia ? 1 : 2)),
+      (ok) => ok,
+      15_000,
+    );
+    await new Promise((r) => setTimeout(r, 200));
+  }
+
+  beforeAll(async () => {
+    for (let i = 0; i < 60; i++) {
+      const c = new pg.Client({ connectionString: pgUrl });
+      await c.connect();
+      writers.push(c);
+    }
+    const { rows } = await writers[0]!.query(
+      `select id::int, unidbrumalo, id_franquia, "mensagemTelaLogin" as mensagem
+         from "Placas-Brumalo" where unidbrumalo = any($1) order by id`,
+      [DEMO_UNITS],
+    );
+    units = rows;
+    expect(units.map((u) => u.unidbrumalo).sort()).toEqual([...DEMO_UNITS].sort());
+  });
+
+  afterAll(async () => {
+    for (const u of units ?? [])
+      await writers[0]?.query(`update "Placas-Brumalo" set "mensagemTelaLogin" = $1 where id = $2`, [
+        u.mensagem,
+        u.id,
+      ]);
+    await Promise.all(writers.map((c) => c.end()));
+  });
+
+  it('delivers a change whose transaction took its id first and committed after a later one', async () => {
+    const subs = await subscribers('tarde');
+    const [savassi, pampulha] = units;
+    const [early, late] = writers;
+    await late!.query('begin');
+    await late!.query(`update "Placas-Brumalo" set "mensagemTelaLogin" = 'RT tarde' where id = $1`, [
+      savassi!.id,
+    ]);
+    await early!.query(`update "Placas-Brumalo" set "mensagemTelaLogin" = 'RT cedo' where id = $1`, [
+      pampulha!.id,
+    ]);
+    // The feed has delivered the later id before the earlier one commits.
+    await eventually(
+      () => subs.every((s) => s.franquia === 'zonasul' || messages(s.frames, 'RT cedo').length > 0),
+      (ok) => ok,
+    );
+    await late!.query('commit');
+    await settleAll(subs, 'RT fim tarde');
+    for (const s of subs) s.ws.close();
+
+    for (const [n, s] of subs.entries()) {
+      const expected = s.franquia === 'zonasul' ? [] : ['RT cedo', 'RT tarde'];
+      expect(
+        messages(s.frames, 'RT ')
+          .filter((m) => !m.startsWith('RT fim'))
+          .sort(),
+        `subscriber ${n}`,
+      ).toEqual(expected);
+    }
+  });
+
+  it('gives every subscriber each change of 60 writers exactly once', async () => {
+    const subs = await subscribers('carga');
+    const UPDATES = 30;
+    // Each writer updates the units in turn, in transactions that end a moment after their update,
+    // so that transactions commit in another order than the one they took their change ids in.
+    await Promise.all(
+      writers.map(async (c, w) => {
+        for (let i = 0; i < UPDATES; i++) {
+          const u = units[(w + i) % units.length]!;
+          await c.query('begin');
+          await c.query(`update "Placas-Brumalo" set "mensagemTelaLogin" = $1 where id = $2`, [
+            `RT carga ${w}-${i}`,
+            u.id,
+          ]);
+          await new Promise((r) => setTimeout(r, Math.random() * 8));
+          await c.query('commit');
+        }
+      }),
+    );
+    await settleAll(subs, 'RT fim carga');
+    for (const s of subs) s.ws.close();
+
+    const written = writers.flatMap((_, w) =>
+      Array.from({ length: UPDATES }, (_, i) => ({
+        message: `RT carga ${w}-${i}`,
+        franquia: units[(w + i) % units.length]!.id_franquia,
+      })),
+    );
+    for (const [n, s] of subs.entries()) {
+      const expected = written.filter((x) => !s.franquia || x.franquia === s.franquia).map((x) => x.message);
+      const got = messages(s.frames, 'RT carga');
+      const missing = expected.filter((m) => !got.includes(m));
+      const repeated = got.filter((m, k) => got.indexOf(m) !== k);
+      expect({ subscriber: n, missing, repeated, count: got.length }).toEqual({
+        subscriber: n,
+        missing: [],
+        repeated: [],
+        count: expected.length,
+      });
     }
   });
 });

@@ -377,6 +377,44 @@ describe('sales views over the kept totals', () => {
   });
 });
 
+describe('diademaiorvenda as an operator reads it', () => {
+  /** The planned cost of an operator's read of the view. */
+  async function operatorsCost(tx: Queryable): Promise<number> {
+    await tx.query(
+      `select set_config('role', 'authenticated', true), set_config('request.jwt.claims', $1, true)`,
+      [JSON.stringify({ role: 'authenticated', email: 'operador@brumalo.local' })],
+    );
+    const [row] = await tx.query<{ 'QUERY PLAN': unknown }>(
+      `explain (format json) select * from public.diademaiorvenda`,
+    );
+    await tx.query(`select set_config('role', 'none', true)`);
+    const plan = row!['QUERY PLAN'];
+    return (typeof plan === 'string' ? JSON.parse(plan) : plan)[0].Plan['Total Cost'];
+  }
+
+  it("is planned without the cost of every unit's days, which only the service reads", async () => {
+    const rollback = new Error('rollback');
+    const costs: number[] = [];
+    await b.db
+      .transaction(async (tx) => {
+        costs.push(await operatorsCost(tx));
+        // Other units' days in plenty, as a network's history holds them.
+        await tx.query(
+          `insert into vendas_totais.por_dia_parcelas (unidade, dia, parcela, vendas, pix, debito, credito, valor, valores)
+           select 'Totais outra ' || (i % 500), date '2020-01-01' + i / 500, 0, 1, 1, 0, 0, 1, 1
+             from generate_series(0, 49999) i`,
+        );
+        await tx.query(`analyze vendas_totais.por_dia_parcelas`);
+        costs.push(await operatorsCost(tx));
+        throw rollback;
+      })
+      .catch((error: unknown) => {
+        if (error !== rollback) throw error;
+      });
+    expect(costs[1]).toBe(costs[0]);
+  });
+});
+
 describe('kept totals by franchise', () => {
   const TABLES = ['por_dia', 'por_produto_mes'];
 
