@@ -21,7 +21,7 @@ function LinhaValidade({ row }: { row: DataDeValidadeRow }): ReactElement {
   return (
     <View style={[styles.item, { backgroundColor: theme.primaryBackground }]} testID="validade-item">
       <View style={styles.itemText}>
-        <Text style={theme.titleSmall} testID="validade-nome">
+        <Text style={theme.titleSmallOnSurface} testID="validade-nome">
           {valueOrDefault(row.nomeProduto, '-')}
         </Text>
         <Text style={[theme.bodySmall, { color: theme.secondaryText }]} testID="validade-data">
@@ -84,7 +84,9 @@ export function ControleValidadeWidget(): ReactElement {
         </View>
         <View style={[styles.card, { backgroundColor: theme.secondaryBackground }]}>
           {model.temUnidade ? (
-            <Text style={theme.titleMedium}>{`Lista de Produtos ${appState.unidadeSelecionada}`}</Text>
+            <Text
+              style={theme.titleMediumOnSurface}
+            >{`Lista de Produtos ${appState.unidadeSelecionada}`}</Text>
           ) : null}
           <View style={[styles.divider, { backgroundColor: theme.alternate }]} />
           {model.temUnidade ? (

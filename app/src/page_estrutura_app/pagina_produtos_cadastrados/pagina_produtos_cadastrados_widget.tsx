@@ -37,7 +37,7 @@ export function PaginaProdutosCadastradosWidget(): ReactElement {
     >
       <View style={[styles.divider, { backgroundColor: theme.alternate }]} />
       <View style={styles.heading}>
-        <Text style={[theme.titleMedium, { color: theme.primaryText }]}>Produtos</Text>
+        <Text style={theme.titleMediumOnSurface}>Produtos</Text>
         <TRButtonWidget
           text="+ Add Produto"
           onPressed={() => pushFade('AdicionandoNovoProduto', { duration: 300 })}

@@ -59,7 +59,7 @@ function CardAviso({
   const imagem = row.imagemTelaInicial;
   return (
     <View style={[styles.card, { backgroundColor: theme.secondaryBackground }]} testID="aviso-card">
-      <Text style={[theme.titleMedium, { color: theme.primaryText }]} testID="aviso-card-nome">
+      <Text style={theme.titleMediumOnSurface} testID="aviso-card-nome">
         {row.unidbrumalo || '-'}
       </Text>
       <View style={styles.messageRow}>

@@ -50,10 +50,7 @@ function CardUnidade({ row, onVer }: { row: PlacasBrumaloRow; onVer: () => Promi
   return (
     <View style={[styles.card, { backgroundColor: theme.secondaryBackground }]} testID="unidade-card">
       <View style={styles.nameRow}>
-        <Text
-          style={[theme.titleMedium, { color: theme.primaryText }, styles.name]}
-          testID="unidade-card-nome"
-        >
+        <Text style={[theme.titleMediumOnSurface, styles.name]} testID="unidade-card-nome">
           {row.unidbrumalo || 'Brumalo'}
         </Text>
         {row.manutencao === true ? (

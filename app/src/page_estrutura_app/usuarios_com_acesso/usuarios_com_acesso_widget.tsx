@@ -44,9 +44,7 @@ export function UsuariosComAcessoWidget(): ReactElement {
           style={[styles.header, { backgroundColor: theme.primaryBackground, borderColor: theme.alternate }]}
         >
           <MaterialIcons name="admin-panel-settings" size={28} color={theme.primary} />
-          <Text style={[theme.titleMedium, styles.semiBold, { color: theme.primaryText }]}>
-            Usuários Brumalo
-          </Text>
+          <Text style={[theme.titleMediumOnSurface, styles.semiBold]}>Usuários Brumalo</Text>
         </View>
         <View style={styles.toggleRow}>
           <TravonaIconButton

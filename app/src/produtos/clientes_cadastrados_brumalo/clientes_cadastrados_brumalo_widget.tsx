@@ -118,11 +118,7 @@ function CardCliente({ cliente }: { cliente: unknown }): ReactElement {
         accessibilityLabel="Cliente"
       />
       <View style={styles.cardText}>
-        <Text
-          style={[theme.titleSmall, { color: theme.primaryText }]}
-          numberOfLines={1}
-          testID="cliente-card-nome"
-        >
+        <Text style={theme.titleSmallOnSurface} numberOfLines={1} testID="cliente-card-nome">
           {campoTexto(cliente, 'nome_cliente')}
         </Text>
         <Text style={theme.bodySmall} testID="cliente-card-celular">

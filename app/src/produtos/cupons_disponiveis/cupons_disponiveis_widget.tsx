@@ -56,8 +56,8 @@ export function CuponsDisponiveisWidget(): ReactElement {
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={[styles.card, { backgroundColor: theme.secondaryBackground }]}>
           <View style={styles.header}>
-            <Text style={theme.titleSmall}>Cupom</Text>
-            <Text style={theme.titleSmall}>Desconto</Text>
+            <Text style={theme.titleSmallOnSurface}>Cupom</Text>
+            <Text style={theme.titleSmallOnSurface}>Desconto</Text>
           </View>
           <View style={[styles.divider, { backgroundColor: theme.alternate }]} />
           {cupons.hasData ? (

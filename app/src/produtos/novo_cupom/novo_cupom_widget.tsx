@@ -105,21 +105,7 @@ export function NovoCupomWidget(): ReactElement {
 
   return (
     <PageFrame
-      appBar={
-        <TravonaAppBar
-          title="Criar Novo Cupom"
-          variant="white"
-          leading={
-            <TravonaIconButton
-              icon={<MaterialIcons name="chevron-left" size={30} color={TravonaColors.black} />}
-              buttonSize={44}
-              onPressed={safePop}
-              accessibilityLabel="Voltar"
-              testID="novo-cupom-voltar"
-            />
-          }
-        />
-      }
+      appBar={<TravonaAppBar title="Criar Novo Cupom" variant="white" onBack={safePop} backIcon="chevron" />}
     >
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={[styles.notice, { backgroundColor: theme.primaryBackground }]}>
@@ -180,7 +166,7 @@ export function NovoCupomWidget(): ReactElement {
           ) : null}
           <View style={[styles.divider, { backgroundColor: theme.alternate }]} />
           <View style={styles.row}>
-            <Text style={theme.titleSmall}>Tipo de Cupom</Text>
+            <Text style={theme.titleSmallOnSurface}>Tipo de Cupom</Text>
             <TravonaIconButton
               icon={<MaterialIcons name="help-outline" size={22} color={theme.secondaryText} />}
               buttonSize={36}
