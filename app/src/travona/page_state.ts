@@ -1,3 +1,5 @@
+// The app state is the root's: the one import of the kit from above it, left for the pages' sake.
+// eslint-disable-next-line import-x/no-restricted-paths
 import { useTRAppState, type TRAppState } from '../app_state';
 import { useNotifier } from './change_notifier';
 import { useModel, useSafeSetState, type SafeSetState, type TravonaModel } from './travona_model';

@@ -1,4 +1,4 @@
-import { currentUserEmail } from '../../../auth/supabase_auth/auth_util';
+import { currentUserEmail } from '../current_user';
 import { UltimasModificacoesTable } from './tables/ultimas_modificacoes';
 
 /** The kinds of change, spelt as the history stores them. */
