@@ -56,7 +56,14 @@ export default tseslint.config(
             {
               target: 'app/src/componentes',
               from: 'app/src',
-              except: ['./componentes', './auth', './backend', './travona', './app_state.ts'],
+              except: [
+                './componentes',
+                './auth',
+                './backend',
+                './travona',
+                './app_state.ts',
+                './page_state.ts',
+              ],
             },
           ],
         },

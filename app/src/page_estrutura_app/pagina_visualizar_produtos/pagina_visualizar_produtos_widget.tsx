@@ -12,7 +12,7 @@ import { useReturnCount } from '../../travona/nav/return_count';
 import { ParamType, serializeParam } from '../../travona/nav/serialization_util';
 import { PageFrame } from '../../travona/page_frame';
 import { usePageQuery } from '../../travona/page_query';
-import { usePage } from '../../travona/page_state';
+import { usePage } from '../../page_state';
 import { TravonaAppBar } from '../../travona/travona_app_bar';
 import { TravonaIconButton } from '../../travona/travona_icon_button';
 import { TravonaColors, TravonaTheme } from '../../travona/travona_theme';

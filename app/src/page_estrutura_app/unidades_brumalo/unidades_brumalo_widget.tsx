@@ -6,7 +6,7 @@ import type { PlacasBrumaloRow } from '../../backend/supabase/database/tables/pl
 import { showInformacoesUnidade } from '../../componentes/informacoes_unidade/informacoes_unidade_widget';
 import { safePop } from '../../travona/nav/nav';
 import { PageFrame } from '../../travona/page_frame';
-import { usePage } from '../../travona/page_state';
+import { usePage } from '../../page_state';
 import { usePageQuery } from '../../travona/page_query';
 import { placeholderUnitEmail } from '../../travona/settings';
 import { TravonaAppBar } from '../../travona/travona_app_bar';

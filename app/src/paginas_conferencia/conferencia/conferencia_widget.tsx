@@ -5,7 +5,7 @@ import { showRegistrarConferencia } from '../../componentes/registrar_conferenci
 import type { RouteParams } from '../../route_params';
 import { LoadingPlaceholder } from '../../travona/loading_indicator';
 import { PageFrame } from '../../travona/page_frame';
-import { usePage } from '../../travona/page_state';
+import { usePage } from '../../page_state';
 import { usePageQuery } from '../../travona/page_query';
 import { TravonaAppBar } from '../../travona/travona_app_bar';
 import { TRButtonWidget } from '../../travona/travona_widgets';

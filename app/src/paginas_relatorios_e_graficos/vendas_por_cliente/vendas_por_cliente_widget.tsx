@@ -7,7 +7,7 @@ import { safePop } from '../../travona/nav/nav';
 import type { RouteParams } from '../../route_params';
 import { usePageQuery } from '../../travona/page_query';
 import { PageFrame } from '../../travona/page_frame';
-import { usePage } from '../../travona/page_state';
+import { usePage } from '../../page_state';
 import { replaceSnackbar } from '../../travona/snackbar';
 import { TravonaAppBar } from '../../travona/travona_app_bar';
 import { TravonaIconButton } from '../../travona/travona_icon_button';

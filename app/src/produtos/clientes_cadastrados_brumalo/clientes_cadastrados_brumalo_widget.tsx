@@ -7,7 +7,7 @@ import { LoadingPlaceholder } from '../../travona/loading_indicator';
 import { goFade } from '../../travona/nav/fade';
 import { pushNamed } from '../../travona/nav/nav';
 import { PageFrame } from '../../travona/page_frame';
-import { usePage } from '../../travona/page_state';
+import { usePage } from '../../page_state';
 import { usePageQuery } from '../../travona/page_query';
 import { TravonaAppBar } from '../../travona/travona_app_bar';
 import { TravonaIconButton } from '../../travona/travona_icon_button';

@@ -26,7 +26,7 @@ import { goFade } from '../../travona/nav/fade';
 import { safePop } from '../../travona/nav/nav';
 import { showAlertDialog, showModalBottomSheet } from '../../travona/overlays';
 import { PageFrame } from '../../travona/page_frame';
-import { usePage } from '../../travona/page_state';
+import { usePage } from '../../page_state';
 import { replaceSnackbar } from '../../travona/snackbar';
 import { TravonaAppBar } from '../../travona/travona_app_bar';
 import { TravonaDropDown } from '../../travona/travona_drop_down';

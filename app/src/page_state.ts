@@ -1,9 +1,7 @@
-// The app state is the root's: the one import of the kit from above it, left for the pages' sake.
-// eslint-disable-next-line import-x/no-restricted-paths
-import { useTRAppState, type TRAppState } from '../app_state';
-import { useNotifier } from './change_notifier';
-import { useModel, useSafeSetState, type SafeSetState, type TravonaModel } from './travona_model';
-import { TravonaTheme } from './travona_theme';
+import { useTRAppState, type TRAppState } from './app_state';
+import { useNotifier } from './travona/change_notifier';
+import { useModel, useSafeSetState, type SafeSetState, type TravonaModel } from './travona/travona_model';
+import { TravonaTheme } from './travona/travona_theme';
 
 // Apart from the page frame: the sign-in page, drawn before the pages' code loads, takes the hook
 // without the frame's loading indicator (and the animation code behind it).
