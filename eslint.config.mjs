@@ -37,7 +37,38 @@ export default tseslint.config(
         createNodeResolver({ extensions: ['.ts', '.tsx', '.mts', '.js', '.mjs', '.json'] }),
       ],
     },
-    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] },
+  },
+  // The app's rooms, lowest first: the kit (travona/), the data layer (backend/), the sign-in (auth/),
+  // the shared components (componentes/), then the pages and the root. A room imports only from
+  // itself and the rooms below it, type imports included.
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: import.meta.dirname,
+          zones: [
+            { target: 'app/src/travona', from: 'app/src', except: ['./travona'] },
+            { target: 'app/src/backend', from: 'app/src', except: ['./backend', './travona'] },
+            { target: 'app/src/auth', from: 'app/src', except: ['./auth', './backend', './travona'] },
+            {
+              target: 'app/src/componentes',
+              from: 'app/src',
+              except: [
+                './componentes',
+                './auth',
+                './backend',
+                './travona',
+                './app_state.ts',
+                './page_state.ts',
+              ],
+            },
+          ],
+        },
+      ],
+    },
   },
   // The rules of hooks; the React Compiler's extra rules stay off (the app is not compiled by it).
   {

@@ -4,7 +4,7 @@ import { loadRealtimeCode } from './backend/supabase/realtime_code';
 import { AppStateNotifier } from './travona/nav/app_state_notifier';
 import { lazyPage } from './travona/nav/lazy_page';
 import type { TRRoute } from './travona/nav/nav';
-import { readRouteParams, routeParamKinds } from './travona/nav/route_params';
+import { readRouteParams, routeParamKinds } from './route_params';
 import { routePath, type RouteName } from './travona/nav/route_names';
 import { NovaTelaLoginWidget } from './login/nova_tela_login_widget';
 

@@ -8,7 +8,7 @@ import { applyFranquiaTag } from '../custom_code/actions/apply_franquia_tag';
 import { images } from '../travona/assets';
 import { goNamedAuth, prepareAuthEvent } from '../travona/nav/nav';
 import { replaceSnackbar } from '../travona/snackbar';
-import { usePage } from '../travona/page_state';
+import { usePage } from '../page_state';
 import { TravonaTextField } from '../travona/travona_text_field';
 import { fontFace, kBrandGreen, TravonaColors, TravonaTheme } from '../travona/travona_theme';
 import { KeyboardDismissArea, TRButtonWidget } from '../travona/travona_widgets';

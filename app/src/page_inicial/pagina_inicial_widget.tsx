@@ -19,7 +19,7 @@ import { showModalBottomSheet } from '../travona/overlays';
 import { usePageQuery } from '../travona/page_query';
 import { TravonaIconButton } from '../travona/travona_icon_button';
 import { PageFrame } from '../travona/page_frame';
-import { usePage } from '../travona/page_state';
+import { usePage } from '../page_state';
 import { VisibilityToggle } from '../travona/travona_text_field';
 import { TravonaAppBar } from '../travona/travona_app_bar';
 import { fontFace, TravonaColors, TravonaTheme } from '../travona/travona_theme';

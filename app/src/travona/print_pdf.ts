@@ -1,7 +1,7 @@
 import * as Print from 'expo-print';
 import { encodeToBase64 } from 'pdf-lib';
 
-import type { PdfPrinter } from './printing';
+import type { PdfPrinter } from './pdf_printer';
 
 /** Android and iOS: the system print dialog with the PDF as a data URI, A4. */
 export const platformPrinter: PdfPrinter = {

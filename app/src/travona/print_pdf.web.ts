@@ -1,4 +1,4 @@
-import type { PdfPrinter } from './printing';
+import type { PdfPrinter } from './pdf_printer';
 
 // The browser prints a document, not bytes: the PDF goes into a hidden frame whose own print() opens
 // the dialog for it. The frame stays until the next report (removing it would close the dialog).

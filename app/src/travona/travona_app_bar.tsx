@@ -24,6 +24,8 @@ export interface TravonaAppBarProps {
   onBack?: () => unknown;
   /** Glyph size of the back arrow. */
   backIconSize?: number;
+  /** The back control's glyph: an arrow (the default) or a left chevron. */
+  backIcon?: 'arrow' | 'chevron';
   /** A control of the page's own at the left, in place of the back arrow. */
   leading?: ReactNode;
   /** Controls at the right end. */
@@ -39,6 +41,7 @@ export function TravonaAppBar({
   centerTitle = true,
   onBack,
   backIconSize = 30,
+  backIcon = 'arrow',
   leading,
   actions,
   variant = 'black',
@@ -52,7 +55,13 @@ export function TravonaAppBar({
     leading ??
     (onBack ? (
       <TravonaIconButton
-        icon={<MaterialIcons name="arrow-back" size={backIconSize} color={foreground} />}
+        icon={
+          <MaterialIcons
+            name={backIcon === 'chevron' ? 'chevron-left' : 'arrow-back'}
+            size={backIconSize}
+            color={foreground}
+          />
+        }
         buttonSize={40}
         borderRadius={8}
         onPressed={onBack}

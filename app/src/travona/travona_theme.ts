@@ -129,6 +129,12 @@ export abstract class TravonaTheme {
   get titleSmall(): TextStyle {
     return this.typography.titleSmall;
   }
+  get titleMediumOnSurface(): TextStyle {
+    return this.typography.titleMediumOnSurface;
+  }
+  get titleSmallOnSurface(): TextStyle {
+    return this.typography.titleSmallOnSurface;
+  }
   get labelLarge(): TextStyle {
     return this.typography.labelLarge;
   }
@@ -168,7 +174,11 @@ export class LightModeTheme extends TravonaTheme {
   info = colorFromArgb(0xffffffff);
 }
 
-/** The text styles, on the fonts Outfit and Plus Jakarta Sans. */
+/**
+ * The text styles, on the fonts Outfit and Plus Jakarta Sans. The two title styles are white, for text on
+ * coloured bars and buttons; on a light surface (page, card, sheet, dialog) a page takes their `OnSurface`
+ * twins in the text colour.
+ */
 export class ThemeTypography {
   constructor(readonly theme: TravonaTheme) {}
 
@@ -192,6 +202,12 @@ export class ThemeTypography {
   }
   get titleSmall(): TextStyle {
     return style('Plus Jakarta Sans', 16, 500, this.theme.info);
+  }
+  get titleMediumOnSurface(): TextStyle {
+    return { ...this.titleMedium, color: this.theme.primaryText };
+  }
+  get titleSmallOnSurface(): TextStyle {
+    return { ...this.titleSmall, color: this.theme.primaryText };
   }
   get labelLarge(): TextStyle {
     return style('Outfit', 16, 500, this.theme.secondaryText);

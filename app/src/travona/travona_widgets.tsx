@@ -160,7 +160,7 @@ function presetOptions(preset: TRButtonPreset): TRButtonOptions {
       return {
         ...filled(theme.primaryBackground),
         iconColor: theme.primaryText,
-        textStyle: { ...theme.titleSmall, color: theme.primaryText },
+        textStyle: theme.titleSmallOnSurface,
       };
     case 'small':
       return {

@@ -1,23 +1,9 @@
 import type { Subscription } from '@supabase/supabase-js';
 import { SupaTravona } from '../../backend/supabase/supabase';
 import type { Listener, Subscribable, Unsubscribe } from '../../backend/supabase/database/realtime_stream';
-import type { BaseAuthUser } from '../base_auth_user_provider';
 
-/** The latest user: set by a sign-in and by every event of the signed-in-user stream. */
-export let currentUser: BaseAuthUser | undefined;
-
-export function setCurrentUser(user: BaseAuthUser): void {
-  currentUser = user;
-}
-
-export function loggedIn(): boolean {
-  return currentUser?.loggedIn ?? false;
-}
-
-/** The signed-in user's e-mail, or "" when nobody is signed in. */
-export function currentUserEmail(): string {
-  return currentUser?.email ?? '';
-}
+// The signed-in user is kept by the data layer, which stamps it on what it writes.
+export { currentUserEmail, loggedIn, setCurrentUser } from '../../backend/supabase/current_user';
 
 /** The session's access token after every auth change (null without a session), to every listener. */
 class JwtTokenStream implements Subscribable<string | null> {

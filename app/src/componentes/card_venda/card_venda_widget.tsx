@@ -58,11 +58,7 @@ export function CardVendaWidget({
   return (
     <View style={[styles.card, { backgroundColor: theme.secondaryBackground }]} testID="card-venda">
       <View style={styles.left}>
-        <Text
-          style={[theme.titleSmall, { color: theme.primaryText }]}
-          numberOfLines={2}
-          testID="card-venda-produto"
-        >
+        <Text style={theme.titleSmallOnSurface} numberOfLines={2} testID="card-venda-produto">
           {textos.produto}
         </Text>
         <Text style={theme.bodySmall}>{textos.quantidade}</Text>
@@ -70,7 +66,7 @@ export function CardVendaWidget({
         <Text style={[theme.bodySmall, { color: theme.secondaryText }]}>{textos.quando}</Text>
       </View>
       <View style={styles.right}>
-        <Text style={[theme.titleSmall, { color: theme.primaryText }]} testID="card-venda-valor">
+        <Text style={theme.titleSmallOnSurface} testID="card-venda-valor">
           {textos.valor}
         </Text>
         <TRButtonWidget

@@ -23,7 +23,7 @@ export function ComoConfigurarMPWidget(): ReactElement {
     <SheetPanel>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.header}>
-          <Text style={[theme.titleMedium, { color: theme.primaryText }, styles.flex]}>
+          <Text style={[theme.titleMediumOnSurface, styles.flex]}>
             Configuração do Mercado Pago para Pagamento
           </Text>
           <TravonaIconButton
@@ -39,7 +39,7 @@ export function ComoConfigurarMPWidget(): ReactElement {
           conta no Mercado Pago.
         </Text>
         <View style={[styles.steps, { backgroundColor: theme.primaryBackground }]}>
-          <Text style={[theme.titleSmall, { color: theme.primaryText }]}>Passos para configuração:</Text>
+          <Text style={theme.titleSmallOnSurface}>Passos para configuração:</Text>
           {kPassos.map((passo, i) => (
             <View key={passo} style={styles.step}>
               <View style={styles.badge}>

@@ -61,9 +61,7 @@ export function ConfigPagamentoWidget({ tkMaquininha, id }: ConfigPagamentoProps
             accessibilityLabel="Como configurar"
             testID="config-pagamento-ajuda"
           />
-          <Text style={[theme.titleMedium, { color: theme.primaryText }, styles.title]}>
-            Configuração de Pagamento
-          </Text>
+          <Text style={[theme.titleMediumOnSurface, styles.title]}>Configuração de Pagamento</Text>
           <TravonaIconButton
             icon={<MaterialIcons name="arrow-drop-down" size={32} color={theme.primaryText} />}
             buttonSize={40}

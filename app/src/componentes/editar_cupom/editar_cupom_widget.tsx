@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useTableStream } from '../../backend/supabase/database/realtime_stream';
 import { LoadingPlaceholder } from '../../travona/loading_indicator';
 import { showAlertDialog, useOverlayClose } from '../../travona/overlays';
-import { usePage } from '../../travona/page_state';
+import { usePage } from '../../page_state';
 import { TravonaIconButton } from '../../travona/travona_icon_button';
 import { TravonaTextField } from '../../travona/travona_text_field';
 import { TravonaColors } from '../../travona/travona_theme';

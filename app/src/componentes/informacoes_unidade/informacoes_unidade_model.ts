@@ -2,8 +2,22 @@ import {
   PlacasBrumaloTable,
   type PlacasBrumaloRow,
 } from '../../backend/supabase/database/tables/placas_brumalo';
-import type { DadosUnidade } from '../../page_estrutura_app/unidades_brumalo/unidades_brumalo_model';
 import { TextEditingController, TravonaModel } from '../../travona/travona_model';
+
+/** What the settings sheet is given of a unit: missing texts empty, missing flags false. */
+export interface DadosUnidade {
+  id: number;
+  unidade: string;
+  senha: string;
+  deviceId: string;
+  email: string;
+  idemail: string;
+  idMaquininha: string;
+  tkMaquininha: string;
+  bloqPagPIX: boolean;
+  bloqPagCartao: boolean;
+  manutencao: boolean;
+}
 
 export class InformacoesUnidadeModel extends TravonaModel {
   readonly codigoPlaca: TextEditingController;

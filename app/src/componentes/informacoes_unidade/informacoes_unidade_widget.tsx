@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactElement, ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { DadosUnidade } from '../../page_estrutura_app/unidades_brumalo/unidades_brumalo_model';
 import { LoadingPlaceholder } from '../../travona/loading_indicator';
 import { showAlertDialog, showModalBottomSheet, useOverlayClose } from '../../travona/overlays';
 import { usePageQuery } from '../../travona/page_query';
@@ -19,6 +18,7 @@ import { showEditaMsg } from '../edita_msg/edita_msg_widget';
 import {
   atualizarUnidade,
   InformacoesUnidadeModel,
+  type DadosUnidade,
   lerUnidade,
   rotuloManutencao,
 } from './informacoes_unidade_model';
@@ -140,7 +140,7 @@ export function InformacoesUnidadeWidget({ dados }: { dados: DadosUnidade }): Re
             returnKeyType="done"
             testID="informacoes-unidade-maquininha"
           />
-          <Text style={[theme.titleSmall, { color: theme.primaryText }]}>Bloquear métodos de pagamento</Text>
+          <Text style={theme.titleSmallOnSurface}>Bloquear métodos de pagamento</Text>
           {box('PIX', model.bloquearPIX, (v) => (model.bloquearPIX = v), 'informacoes-unidade-pix')}
           {box(
             'Cartões',

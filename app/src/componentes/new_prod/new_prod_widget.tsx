@@ -117,7 +117,7 @@ export function NewProdWidget(): ReactElement {
                   style={styles.picture}
                   resizeMode="contain"
                 />
-                <Text style={[theme.titleMedium, styles.cardName, { color: theme.primaryText }]}>
+                <Text style={[theme.titleMediumOnSurface, styles.cardName]}>
                   {valueOrDefault(row.nomeProduto, '-')}
                 </Text>
               </View>

@@ -17,9 +17,7 @@ export function ProdutoMaisVendidoWidget({ row }: { row: SupabaseDataRow }): Rea
   return (
     <View style={[styles.card, { backgroundColor: theme.secondaryBackground }]} testID="produto-mais-vendido">
       <View style={styles.head}>
-        <Text style={[theme.titleMedium, { color: theme.primaryText }, styles.title]}>
-          Produtos Mais Vendidos
-        </Text>
+        <Text style={[theme.titleMediumOnSurface, styles.title]}>Produtos Mais Vendidos</Text>
         <TravonaIconButton
           icon={<MaterialIcons name="close" size={20} color={theme.primaryText} />}
           buttonSize={36}
@@ -34,7 +32,7 @@ export function ProdutoMaisVendidoWidget({ row }: { row: SupabaseDataRow }): Rea
         {valueOrDefault(row.getField('unidade', 'string'), '-')}
       </Text>
       <View style={[styles.line, { backgroundColor: theme.alternate }]} />
-      <Text style={[theme.titleSmall, { color: theme.primaryText }]} testID="produto-mais-vendido-produto">
+      <Text style={theme.titleSmallOnSurface} testID="produto-mais-vendido-produto">
         {valueOrDefault(row.getField('produto_mais_vendido', 'string'), '-')}
       </Text>
       <Text

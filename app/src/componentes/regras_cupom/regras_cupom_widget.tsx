@@ -46,7 +46,7 @@ export function RegrasCupomWidget(): ReactElement {
         <View style={[styles.box, { backgroundColor: theme.primaryBackground }]}>
           <View style={styles.row}>
             <MaterialIcons name="location-on" size={20} color={kBrandGreen} />
-            <Text style={theme.titleSmall}>Restrição de Unidade</Text>
+            <Text style={theme.titleSmallOnSurface}>Restrição de Unidade</Text>
           </View>
           <Text style={theme.bodyMedium}>Se o cupom for configurado para uma unidade específica:</Text>
           {['Só poderá ser utilizado na unidade selecionada', 'Não será aceito em nenhuma outra unidade'].map(
@@ -63,7 +63,7 @@ export function RegrasCupomWidget(): ReactElement {
       <View style={[styles.box, styles.tip]}>
         <View style={styles.row}>
           <MaterialIcons name="lightbulb-outline" size={20} color={kBrandGreen} />
-          <Text style={theme.titleSmall}>Dica Importante</Text>
+          <Text style={theme.titleSmallOnSurface}>Dica Importante</Text>
         </View>
         <Text style={theme.bodyMedium}>
           Configure cuidadosamente o tipo de cupom e a validade por unidade para atender às suas necessidades
@@ -88,7 +88,7 @@ function Bloco({
     <View style={styles.block}>
       <View style={styles.row}>
         <MaterialIcons name={icone} size={22} color={kBrandGreen} />
-        <Text style={theme.titleMedium}>{titulo}</Text>
+        <Text style={theme.titleMediumOnSurface}>{titulo}</Text>
       </View>
       {children}
     </View>
@@ -103,7 +103,7 @@ function Entrada({ icone, titulo, texto }: { icone: IconName; titulo: string; te
         <MaterialIcons name={icone} size={20} color={kBrandGreen} />
       </View>
       <View style={styles.fill}>
-        <Text style={theme.titleSmall}>{titulo}</Text>
+        <Text style={theme.titleSmallOnSurface}>{titulo}</Text>
         <Text style={theme.bodySmall}>{texto}</Text>
       </View>
     </View>

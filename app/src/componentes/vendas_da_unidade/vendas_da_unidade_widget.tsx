@@ -40,7 +40,7 @@ export function VendasDaUnidadeWidget({
         {abaixoDoSeletor}
       </View>
       {cabecalho !== null ? (
-        <Text style={[theme.titleMedium, { color: theme.primaryText }, styles.heading]}>{cabecalho}</Text>
+        <Text style={[theme.titleMediumOnSurface, styles.heading]}>{cabecalho}</Text>
       ) : null}
       <View style={[styles.divider, { backgroundColor: theme.alternate }]} />
       {model.unidadeEscolhida !== '' ? (

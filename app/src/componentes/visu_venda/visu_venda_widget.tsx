@@ -58,7 +58,7 @@ export function VisuVendaWidget({ venda }: VisuVendaWidgetProps): ReactElement {
             {valueOrDefault(venda.getField('nome_produto', 'string'), '-')}
           </Text>
           <View style={styles.priceLine}>
-            <Text style={[theme.titleMedium, { color: theme.primaryText }]} testID="visu-venda-preco">
+            <Text style={theme.titleMediumOnSurface} testID="visu-venda-preco">
               {precoVenda(venda.getField('valor', 'double'))}
             </Text>
             <View style={[styles.badge, { backgroundColor: theme.accent2 }]}>

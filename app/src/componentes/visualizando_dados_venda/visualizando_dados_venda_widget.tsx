@@ -81,11 +81,7 @@ export function DetalheVenda({ venda, prefixoHorario, cupom, testID }: DetalheVe
             )}
           </View>
           <View style={styles.headText}>
-            <Text
-              style={[theme.titleMedium, { color: theme.primaryText }]}
-              numberOfLines={2}
-              testID={`${testID}-produto`}
-            >
+            <Text style={theme.titleMediumOnSurface} numberOfLines={2} testID={`${testID}-produto`}>
               {textos.produto}
             </Text>
             {linha('access-time', textos.horario, 'horario')}

@@ -22,7 +22,7 @@ export function DadosModificacoesWidget({ row }: { row: UltimasModificacoesRow }
   return (
     <View style={[styles.card, { width: Math.min(window.width - 32, 480) }]} testID="dados-modificacao">
       <View style={styles.header}>
-        <Text style={[theme.titleMedium, styles.title]} testID="dados-modificacao-titulo">
+        <Text style={[theme.titleMediumOnSurface, styles.title]} testID="dados-modificacao-titulo">
           {row.tipoModificacao || '-'}
         </Text>
         <TravonaIconButton

@@ -7,7 +7,7 @@ import { LoadingPlaceholder } from '../../travona/loading_indicator';
 import { safePop } from '../../travona/nav/nav';
 import { showDialog } from '../../travona/overlays';
 import { PageFrame } from '../../travona/page_frame';
-import { usePage } from '../../travona/page_state';
+import { usePage } from '../../page_state';
 import { usePagedQuery, usePageQuery } from '../../travona/page_query';
 import { TravonaAppBar } from '../../travona/travona_app_bar';
 import { TravonaTextField } from '../../travona/travona_text_field';

@@ -6,7 +6,7 @@ import { goFade } from '../../travona/nav/fade';
 import { safePop } from '../../travona/nav/nav';
 import { showConfirmDialog } from '../../travona/overlays';
 import { PageFrame } from '../../travona/page_frame';
-import { usePage } from '../../travona/page_state';
+import { usePage } from '../../page_state';
 import { replaceSnackbar, snackbarMessenger } from '../../travona/snackbar';
 import { TravonaAppBar } from '../../travona/travona_app_bar';
 import { TravonaIconButton } from '../../travona/travona_icon_button';

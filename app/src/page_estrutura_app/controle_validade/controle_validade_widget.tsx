@@ -8,7 +8,7 @@ import { LoadingPlaceholder } from '../../travona/loading_indicator';
 import { safePop } from '../../travona/nav/nav';
 import { PageFrame } from '../../travona/page_frame';
 import { usePageQuery } from '../../travona/page_query';
-import { usePage } from '../../travona/page_state';
+import { usePage } from '../../page_state';
 import { TravonaAppBar } from '../../travona/travona_app_bar';
 import { TravonaDropDown } from '../../travona/travona_drop_down';
 import { TravonaColors, TravonaTheme } from '../../travona/travona_theme';
@@ -21,7 +21,7 @@ function LinhaValidade({ row }: { row: DataDeValidadeRow }): ReactElement {
   return (
     <View style={[styles.item, { backgroundColor: theme.primaryBackground }]} testID="validade-item">
       <View style={styles.itemText}>
-        <Text style={theme.titleSmall} testID="validade-nome">
+        <Text style={theme.titleSmallOnSurface} testID="validade-nome">
           {valueOrDefault(row.nomeProduto, '-')}
         </Text>
         <Text style={[theme.bodySmall, { color: theme.secondaryText }]} testID="validade-data">
@@ -84,7 +84,9 @@ export function ControleValidadeWidget(): ReactElement {
         </View>
         <View style={[styles.card, { backgroundColor: theme.secondaryBackground }]}>
           {model.temUnidade ? (
-            <Text style={theme.titleMedium}>{`Lista de Produtos ${appState.unidadeSelecionada}`}</Text>
+            <Text
+              style={theme.titleMediumOnSurface}
+            >{`Lista de Produtos ${appState.unidadeSelecionada}`}</Text>
           ) : null}
           <View style={[styles.divider, { backgroundColor: theme.alternate }]} />
           {model.temUnidade ? (

@@ -11,11 +11,11 @@ import { CaixaDataWidget, escolherDataValidade } from '../../componentes/caixa_d
 import { SeletorUnidadeWidget } from '../../componentes/seletor_unidade/seletor_unidade_widget';
 import { dateTimeFormat } from '../../travona/date_time_format';
 import { safePop } from '../../travona/nav/nav';
-import type { RouteParams } from '../../travona/nav/route_params';
+import type { RouteParams } from '../../route_params';
 import { parseDecimal, parseWholeNumber } from '../../travona/number_parsing';
 import { showAlertDialog } from '../../travona/overlays';
 import { PageFrame } from '../../travona/page_frame';
-import { usePage } from '../../travona/page_state';
+import { usePage } from '../../page_state';
 import { replaceSnackbar, showSnackbar } from '../../travona/snackbar';
 import { TravonaAppBar } from '../../travona/travona_app_bar';
 import { TravonaTextField } from '../../travona/travona_text_field';

@@ -5,7 +5,7 @@ import { currentUserEmail } from '../../auth/supabase_auth/auth_util';
 import { mailLauncher, mailtoAddress } from '../../custom_code/actions/mail_launcher';
 import { safePop } from '../../travona/nav/nav';
 import { PageFrame } from '../../travona/page_frame';
-import { usePage } from '../../travona/page_state';
+import { usePage } from '../../page_state';
 import { supportEmail } from '../../travona/settings';
 import { TravonaAppBar } from '../../travona/travona_app_bar';
 import { TravonaDropDown } from '../../travona/travona_drop_down';

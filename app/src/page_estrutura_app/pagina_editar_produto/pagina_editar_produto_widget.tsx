@@ -14,10 +14,10 @@ import {
 import { CaixaDataWidget, escolherDataValidade } from '../../componentes/caixa_data/caixa_data_widget';
 import { dateTimeFormat } from '../../travona/date_time_format';
 import { safePop } from '../../travona/nav/nav';
-import type { RouteParams } from '../../travona/nav/route_params';
+import type { RouteParams } from '../../route_params';
 import { showConfirmDialog } from '../../travona/overlays';
 import { PageFrame } from '../../travona/page_frame';
-import { usePage } from '../../travona/page_state';
+import { usePage } from '../../page_state';
 import { noPictureUrl } from '../../travona/settings';
 import { replaceSnackbar, showSnackbar } from '../../travona/snackbar';
 import { TravonaCheckbox } from '../../travona/travona_checkbox';

@@ -2,10 +2,10 @@ import { useState, type ReactElement } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { safePop } from '../../travona/nav/nav';
-import type { RouteParams } from '../../travona/nav/route_params';
+import type { RouteParams } from '../../route_params';
 import { showConfirmDialog } from '../../travona/overlays';
 import { PageFrame } from '../../travona/page_frame';
-import { usePage } from '../../travona/page_state';
+import { usePage } from '../../page_state';
 import { noPictureUrl } from '../../travona/settings';
 import { replaceSnackbar, showSnackbar, snackbarMessenger } from '../../travona/snackbar';
 import { TravonaAppBar } from '../../travona/travona_app_bar';

@@ -2,7 +2,7 @@ import {
   BrumaloProdutosTable,
   type BrumaloProdutosRow,
 } from '../../backend/supabase/database/tables/brumalo_produtos';
-import type { RouteQuery } from '../../travona/nav/route_params';
+import type { RouteQuery } from '../../route_params';
 import { ParamType, serializeParam } from '../../travona/nav/serialization_util';
 import { TravonaModel } from '../../travona/travona_model';
 

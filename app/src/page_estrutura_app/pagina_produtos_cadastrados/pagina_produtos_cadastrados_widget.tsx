@@ -5,7 +5,7 @@ import { pushFade } from '../../travona/nav/fade';
 import { safePop } from '../../travona/nav/nav';
 import { useReturnCount } from '../../travona/nav/return_count';
 import { PageFrame } from '../../travona/page_frame';
-import { usePage } from '../../travona/page_state';
+import { usePage } from '../../page_state';
 import { usePageQuery } from '../../travona/page_query';
 import { TravonaAppBar } from '../../travona/travona_app_bar';
 import { TRButtonWidget, elevationStyle } from '../../travona/travona_widgets';
@@ -37,7 +37,7 @@ export function PaginaProdutosCadastradosWidget(): ReactElement {
     >
       <View style={[styles.divider, { backgroundColor: theme.alternate }]} />
       <View style={styles.heading}>
-        <Text style={[theme.titleMedium, { color: theme.primaryText }]}>Produtos</Text>
+        <Text style={theme.titleMediumOnSurface}>Produtos</Text>
         <TRButtonWidget
           text="+ Add Produto"
           onPressed={() => pushFade('AdicionandoNovoProduto', { duration: 300 })}

@@ -12,7 +12,7 @@ import { useReturnCount } from '../../travona/nav/return_count';
 import { ParamType, serializeParam } from '../../travona/nav/serialization_util';
 import { PageFrame } from '../../travona/page_frame';
 import { usePageQuery } from '../../travona/page_query';
-import { usePage } from '../../travona/page_state';
+import { usePage } from '../../page_state';
 import { TravonaAppBar } from '../../travona/travona_app_bar';
 import { TravonaIconButton } from '../../travona/travona_icon_button';
 import { TravonaColors, TravonaTheme } from '../../travona/travona_theme';
@@ -34,7 +34,7 @@ function CardEstoque({ row, onPress }: { row: BrumaloZedizuRow; onPress: () => v
         {row.destaque === true ? (
           <MaterialIcons name="star" size={20} color={theme.warning} testID="estoque-destaque" />
         ) : null}
-        <Text style={theme.titleMedium} testID="estoque-nome">
+        <Text style={theme.titleMediumOnSurface} testID="estoque-nome">
           {valueOrDefault(row.nomeProduto, '-')}
         </Text>
       </View>
@@ -106,11 +106,11 @@ export function PaginaVisualizarProdutosWidget(): ReactElement {
           <View style={styles.header}>
             <View style={styles.headerRow}>
               <MaterialIcons name="inventory" size={24} color={theme.primaryText} />
-              <Text style={[theme.titleMedium, styles.headerTitle]}>Produtos disponíveis</Text>
+              <Text style={[theme.titleMediumOnSurface, styles.headerTitle]}>Produtos disponíveis</Text>
               <TRButtonWidget text="+ Add" onPressed={adicionar} preset="small" testID="estoque-add" />
             </View>
             <View style={[styles.divider, { backgroundColor: theme.alternate }]} />
-            <Text style={[theme.titleSmall, styles.unidade]}>{model.unidadeEscolhida}</Text>
+            <Text style={[theme.titleSmallOnSurface, styles.unidade]}>{model.unidadeEscolhida}</Text>
           </View>
         ) : null}
         {temUnidade ? (

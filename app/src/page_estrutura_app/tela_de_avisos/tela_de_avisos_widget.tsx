@@ -7,7 +7,7 @@ import { showEditaMsg } from '../../componentes/edita_msg/edita_msg_widget';
 import { LoadingPlaceholder } from '../../travona/loading_indicator';
 import { safePop } from '../../travona/nav/nav';
 import { PageFrame } from '../../travona/page_frame';
-import { usePage } from '../../travona/page_state';
+import { usePage } from '../../page_state';
 import { usePageQuery } from '../../travona/page_query';
 import { noPictureUrl } from '../../travona/settings';
 import { TravonaAppBar } from '../../travona/travona_app_bar';
@@ -59,7 +59,7 @@ function CardAviso({
   const imagem = row.imagemTelaInicial;
   return (
     <View style={[styles.card, { backgroundColor: theme.secondaryBackground }]} testID="aviso-card">
-      <Text style={[theme.titleMedium, { color: theme.primaryText }]} testID="aviso-card-nome">
+      <Text style={theme.titleMediumOnSurface} testID="aviso-card-nome">
         {row.unidbrumalo || '-'}
       </Text>
       <View style={styles.messageRow}>

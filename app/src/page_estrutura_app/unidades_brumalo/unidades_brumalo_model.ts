@@ -2,6 +2,7 @@ import {
   PlacasBrumaloTable,
   type PlacasBrumaloRow,
 } from '../../backend/supabase/database/tables/placas_brumalo';
+import type { DadosUnidade } from '../../componentes/informacoes_unidade/informacoes_unidade_model';
 import { TravonaModel } from '../../travona/travona_model';
 
 export class UnidadesBrumaloModel extends TravonaModel {
@@ -16,21 +17,7 @@ export function queryUnidades(franquia: string): Promise<PlacasBrumaloRow[]> {
   );
 }
 
-/** What the settings sheet is given of a unit: missing texts empty, missing flags false. */
-export interface DadosUnidade {
-  id: number;
-  unidade: string;
-  senha: string;
-  deviceId: string;
-  email: string;
-  idemail: string;
-  idMaquininha: string;
-  tkMaquininha: string;
-  bloqPagPIX: boolean;
-  bloqPagCartao: boolean;
-  manutencao: boolean;
-}
-
+/** The sheet's view of a unit row. */
 export function dadosUnidade(row: PlacasBrumaloRow): DadosUnidade {
   return {
     id: row.id,

@@ -6,7 +6,7 @@ import type { PlacasBrumaloRow } from '../../backend/supabase/database/tables/pl
 import { showInformacoesUnidade } from '../../componentes/informacoes_unidade/informacoes_unidade_widget';
 import { safePop } from '../../travona/nav/nav';
 import { PageFrame } from '../../travona/page_frame';
-import { usePage } from '../../travona/page_state';
+import { usePage } from '../../page_state';
 import { usePageQuery } from '../../travona/page_query';
 import { placeholderUnitEmail } from '../../travona/settings';
 import { TravonaAppBar } from '../../travona/travona_app_bar';
@@ -50,10 +50,7 @@ function CardUnidade({ row, onVer }: { row: PlacasBrumaloRow; onVer: () => Promi
   return (
     <View style={[styles.card, { backgroundColor: theme.secondaryBackground }]} testID="unidade-card">
       <View style={styles.nameRow}>
-        <Text
-          style={[theme.titleMedium, { color: theme.primaryText }, styles.name]}
-          testID="unidade-card-nome"
-        >
+        <Text style={[theme.titleMediumOnSurface, styles.name]} testID="unidade-card-nome">
           {row.unidbrumalo || 'Brumalo'}
         </Text>
         {row.manutencao === true ? (

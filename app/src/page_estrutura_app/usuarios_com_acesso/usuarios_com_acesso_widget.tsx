@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LoadingPlaceholder } from '../../travona/loading_indicator';
 import { goNamed, transitionExtra } from '../../travona/nav/nav';
 import { PageFrame } from '../../travona/page_frame';
-import { usePage } from '../../travona/page_state';
+import { usePage } from '../../page_state';
 import { usePageQuery } from '../../travona/page_query';
 import { TravonaAppBar } from '../../travona/travona_app_bar';
 import { TravonaIconButton } from '../../travona/travona_icon_button';
@@ -44,9 +44,7 @@ export function UsuariosComAcessoWidget(): ReactElement {
           style={[styles.header, { backgroundColor: theme.primaryBackground, borderColor: theme.alternate }]}
         >
           <MaterialIcons name="admin-panel-settings" size={28} color={theme.primary} />
-          <Text style={[theme.titleMedium, styles.semiBold, { color: theme.primaryText }]}>
-            Usuários Brumalo
-          </Text>
+          <Text style={[theme.titleMediumOnSurface, styles.semiBold]}>Usuários Brumalo</Text>
         </View>
         <View style={styles.toggleRow}>
           <TravonaIconButton

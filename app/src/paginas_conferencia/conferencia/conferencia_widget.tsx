@@ -2,10 +2,10 @@ import type { ReactElement } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showRegistrarConferencia } from '../../componentes/registrar_conferencia/registrar_conferencia_widget';
-import type { RouteParams } from '../../travona/nav/route_params';
+import type { RouteParams } from '../../route_params';
 import { LoadingPlaceholder } from '../../travona/loading_indicator';
 import { PageFrame } from '../../travona/page_frame';
-import { usePage } from '../../travona/page_state';
+import { usePage } from '../../page_state';
 import { usePageQuery } from '../../travona/page_query';
 import { TravonaAppBar } from '../../travona/travona_app_bar';
 import { TRButtonWidget } from '../../travona/travona_widgets';

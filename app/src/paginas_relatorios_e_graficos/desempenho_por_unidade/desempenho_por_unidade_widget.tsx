@@ -10,7 +10,7 @@ import { usePageQuery } from '../../travona/page_query';
 import { TravonaAppBar } from '../../travona/travona_app_bar';
 import { TravonaIconButton } from '../../travona/travona_icon_button';
 import { PageFrame } from '../../travona/page_frame';
-import { usePageState } from '../../travona/page_state';
+import { usePageState } from '../../page_state';
 import { formatNumber, valueOrDefault } from '../../travona/travona_util';
 import { elevationStyle } from '../../travona/travona_widgets';
 import { legendaMes, queryDiaMaiorVenda, queryVendasMesAtual } from './desempenho_por_unidade_model';

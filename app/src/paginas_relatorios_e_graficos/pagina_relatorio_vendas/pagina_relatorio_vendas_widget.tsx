@@ -9,7 +9,7 @@ import { LoadingPlaceholder } from '../../travona/loading_indicator';
 import { safePop } from '../../travona/nav/nav';
 import { PageFrame } from '../../travona/page_frame';
 import { usePageQuery } from '../../travona/page_query';
-import { usePage } from '../../travona/page_state';
+import { usePage } from '../../page_state';
 import { replaceSnackbar } from '../../travona/snackbar';
 import { TravonaAppBar } from '../../travona/travona_app_bar';
 import { TravonaDropDown } from '../../travona/travona_drop_down';

@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 
 import { VendasDaUnidadeWidget } from '../../componentes/vendas_da_unidade/vendas_da_unidade_widget';
 import { goFade } from '../../travona/nav/fade';
-import { usePage } from '../../travona/page_state';
+import { usePage } from '../../page_state';
 import { TravonaAppBar } from '../../travona/travona_app_bar';
 import { usePageQuery } from '../../travona/page_query';
 import {

@@ -4,10 +4,10 @@ import { Platform, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { ListaVendas } from '../../componentes/card_venda/card_venda_widget';
 import { safePop } from '../../travona/nav/nav';
-import type { RouteParams } from '../../travona/nav/route_params';
+import type { RouteParams } from '../../route_params';
 import { usePageQuery } from '../../travona/page_query';
 import { PageFrame } from '../../travona/page_frame';
-import { usePage } from '../../travona/page_state';
+import { usePage } from '../../page_state';
 import { replaceSnackbar } from '../../travona/snackbar';
 import { TravonaAppBar } from '../../travona/travona_app_bar';
 import { TravonaIconButton } from '../../travona/travona_icon_button';
@@ -79,10 +79,7 @@ export function VendasPorClienteWidget({
           accessibilityLabel="Cliente"
         />
         <View style={styles.cardText}>
-          <Text
-            style={[theme.titleMedium, { color: theme.primaryText }, styles.centered]}
-            testID="cliente-nome"
-          >
+          <Text style={[theme.titleMediumOnSurface, styles.centered]} testID="cliente-nome">
             {valueOrDefault(nomeCliente, 'cliente')}
           </Text>
           {texto(numero, 'contato', 'cliente-numero')}

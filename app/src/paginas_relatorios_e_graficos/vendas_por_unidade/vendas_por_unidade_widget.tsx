@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { VendasDaUnidadeWidget } from '../../componentes/vendas_da_unidade/vendas_da_unidade_widget';
 import { goFade } from '../../travona/nav/fade';
 import { pushNamed, safePop } from '../../travona/nav/nav';
-import { usePage } from '../../travona/page_state';
+import { usePage } from '../../page_state';
 import { TravonaAppBar } from '../../travona/travona_app_bar';
 import { TravonaIconButton } from '../../travona/travona_icon_button';
 import { TravonaColors } from '../../travona/travona_theme';

@@ -2,7 +2,7 @@ import { BuscarClienteCall } from '../../backend/api_requests/api_calls';
 import { BrumaloClientesTable } from '../../backend/supabase/database/tables/brumalo_clientes';
 import { debouncer } from '../../travona/debounce';
 import { getJsonField } from '../../travona/json_field';
-import type { RouteQuery } from '../../travona/nav/route_params';
+import type { RouteQuery } from '../../route_params';
 import { ParamType, serializeParam } from '../../travona/nav/serialization_util';
 import { TextEditingController, TravonaModel } from '../../travona/travona_model';
 

@@ -7,7 +7,7 @@ import { LoadingPlaceholder } from '../../travona/loading_indicator';
 import { goFade } from '../../travona/nav/fade';
 import { pushNamed } from '../../travona/nav/nav';
 import { PageFrame } from '../../travona/page_frame';
-import { usePage } from '../../travona/page_state';
+import { usePage } from '../../page_state';
 import { usePageQuery } from '../../travona/page_query';
 import { TravonaAppBar } from '../../travona/travona_app_bar';
 import { TravonaIconButton } from '../../travona/travona_icon_button';
@@ -118,11 +118,7 @@ function CardCliente({ cliente }: { cliente: unknown }): ReactElement {
         accessibilityLabel="Cliente"
       />
       <View style={styles.cardText}>
-        <Text
-          style={[theme.titleSmall, { color: theme.primaryText }]}
-          numberOfLines={1}
-          testID="cliente-card-nome"
-        >
+        <Text style={theme.titleSmallOnSurface} numberOfLines={1} testID="cliente-card-nome">
           {campoTexto(cliente, 'nome_cliente')}
         </Text>
         <Text style={theme.bodySmall} testID="cliente-card-celular">

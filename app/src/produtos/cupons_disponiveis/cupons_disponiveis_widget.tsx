@@ -8,7 +8,7 @@ import { LoadingPlaceholder } from '../../travona/loading_indicator';
 import { goFade } from '../../travona/nav/fade';
 import { showModalBottomSheet } from '../../travona/overlays';
 import { PageFrame } from '../../travona/page_frame';
-import { usePageState } from '../../travona/page_state';
+import { usePageState } from '../../page_state';
 import { usePageQuery } from '../../travona/page_query';
 import { TravonaAppBar } from '../../travona/travona_app_bar';
 import { TravonaIconButton } from '../../travona/travona_icon_button';
@@ -56,8 +56,8 @@ export function CuponsDisponiveisWidget(): ReactElement {
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={[styles.card, { backgroundColor: theme.secondaryBackground }]}>
           <View style={styles.header}>
-            <Text style={theme.titleSmall}>Cupom</Text>
-            <Text style={theme.titleSmall}>Desconto</Text>
+            <Text style={theme.titleSmallOnSurface}>Cupom</Text>
+            <Text style={theme.titleSmallOnSurface}>Desconto</Text>
           </View>
           <View style={[styles.divider, { backgroundColor: theme.alternate }]} />
           {cupons.hasData ? (

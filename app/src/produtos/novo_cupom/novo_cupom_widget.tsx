@@ -26,7 +26,7 @@ import { goFade } from '../../travona/nav/fade';
 import { safePop } from '../../travona/nav/nav';
 import { showAlertDialog, showModalBottomSheet } from '../../travona/overlays';
 import { PageFrame } from '../../travona/page_frame';
-import { usePage } from '../../travona/page_state';
+import { usePage } from '../../page_state';
 import { replaceSnackbar } from '../../travona/snackbar';
 import { TravonaCheckbox } from '../../travona/travona_checkbox';
 import { TravonaAppBar } from '../../travona/travona_app_bar';
@@ -106,21 +106,7 @@ export function NovoCupomWidget(): ReactElement {
 
   return (
     <PageFrame
-      appBar={
-        <TravonaAppBar
-          title="Criar Novo Cupom"
-          variant="white"
-          leading={
-            <TravonaIconButton
-              icon={<MaterialIcons name="chevron-left" size={30} color={TravonaColors.black} />}
-              buttonSize={44}
-              onPressed={safePop}
-              accessibilityLabel="Voltar"
-              testID="novo-cupom-voltar"
-            />
-          }
-        />
-      }
+      appBar={<TravonaAppBar title="Criar Novo Cupom" variant="white" onBack={safePop} backIcon="chevron" />}
     >
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={[styles.notice, { backgroundColor: theme.primaryBackground }]}>
@@ -181,7 +167,7 @@ export function NovoCupomWidget(): ReactElement {
           ) : null}
           <View style={[styles.divider, { backgroundColor: theme.alternate }]} />
           <View style={styles.row}>
-            <Text style={theme.titleSmall}>Tipo de Cupom</Text>
+            <Text style={theme.titleSmallOnSurface}>Tipo de Cupom</Text>
             <TravonaIconButton
               icon={<MaterialIcons name="help-outline" size={22} color={theme.secondaryText} />}
               buttonSize={36}

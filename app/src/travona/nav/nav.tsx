@@ -1,21 +1,33 @@
 import type { StackCardStyleInterpolator, StackNavigationOptions } from '@react-navigation/stack';
 import type { ReactElement } from 'react';
 
+import type { DataRow } from '../data_row';
 import { withoutNulls } from '../travona_util';
 import { AppStateNotifier } from './app_state_notifier';
 import { kInitialRouteName, type RouteName } from './route_names';
-import type { RouteQuery } from './route_params';
 import {
   deserializeParam,
   ParamType,
+  type ParamReader,
   type ParamValues,
   type PlainParamType,
   type RowClass,
 } from './serialization_util';
-import type { SupabaseDataRow } from '../../backend/supabase/database/row';
 
 export { ParamType } from './serialization_util';
 export { kInitialRouteName, type RouteName } from './route_names';
+
+/**
+ * The query parameters, in their text forms, of each route that takes some. Empty here: the route
+ * parameters beside the route table fill it in (declaration merging), so the kit names no page's rows.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteQueries {}
+
+/** The query parameters, in their text forms, that open route `N`; none for a route without them. */
+export type RouteQuery<N extends RouteName> = N extends keyof RouteQueries
+  ? RouteQueries[N]
+  : Record<string, never>;
 
 // Pages import what they navigate with from here; this module imports no page and no navigator: the
 // sign-in page runs before the navigator's code is loaded, and the router hands in its navigator once
@@ -144,7 +156,7 @@ export function routerStateOf(params: object | undefined): RouterState {
 }
 
 /** A page's parameters, read by name. */
-export class TRParameters {
+export class TRParameters implements ParamReader {
   readonly futureParamValues: Record<string, unknown> = {};
 
   constructor(
@@ -153,11 +165,7 @@ export class TRParameters {
   ) {}
 
   getParam<K extends PlainParamType>(name: string, kind: K): ParamValues[K] | null;
-  getParam<R extends SupabaseDataRow>(
-    name: string,
-    kind: ParamType.SupabaseRow,
-    rowClass: RowClass<R>,
-  ): R | null;
+  getParam<R extends DataRow>(name: string, kind: ParamType.SupabaseRow, rowClass: RowClass<R>): R | null;
   getParam(name: string, kind: ParamType, rowClass?: RowClass): unknown {
     if (name in this.futureParamValues) return this.futureParamValues[name];
     const all = allParams(this.state);

@@ -1,4 +1,4 @@
-import { SupabaseDataRow, type RowData } from '../../backend/supabase/database/row';
+import { DataRow, type RowData } from '../data_row';
 import { LatLng } from '../lat_lng';
 import { TRPlace } from '../place';
 import { TRUploadedFile } from '../uploaded_file';
@@ -39,13 +39,19 @@ export interface ParamValues {
   [ParamType.TRUploadedFile]: TRUploadedFile;
   [ParamType.JSON]: unknown;
   [ParamType.DataStruct]: never;
-  [ParamType.SupabaseRow]: SupabaseDataRow;
+  [ParamType.SupabaseRow]: DataRow;
 }
 
 /** A row class: builds a row from a column map. */
-export type RowClass<R extends SupabaseDataRow = SupabaseDataRow> = new (data: RowData) => R;
+export type RowClass<R extends DataRow = DataRow> = new (data: RowData) => R;
 
 export type PlainParamType = Exclude<ParamType, ParamType.SupabaseRow>;
+
+/** Reads a page's parameters by name, each as its kind. */
+export interface ParamReader {
+  getParam<K extends PlainParamType>(name: string, kind: K): ParamValues[K] | null;
+  getParam<R extends DataRow>(name: string, kind: ParamType.SupabaseRow, rowClass: RowClass<R>): R | null;
+}
 
 // ---------------------------------------------------------------------------------------------------
 // Writing
@@ -127,7 +133,7 @@ function serializeValue(value: unknown, kind: ParamType): string | null {
     case ParamType.DataStruct:
       return null;
     case ParamType.SupabaseRow:
-      return JSON.stringify((value as SupabaseDataRow).data);
+      return JSON.stringify((value as DataRow).data);
   }
 }
 
@@ -297,7 +303,7 @@ function deserializeValue(text: string, kind: ParamType, rowClass?: RowClass): u
       return null;
     case ParamType.SupabaseRow: {
       const data = jsonObject(text);
-      if (!rowClass || !(rowClass.prototype instanceof SupabaseDataRow)) return null;
+      if (!rowClass || !(rowClass.prototype instanceof DataRow)) return null;
       return new rowClass(data);
     }
   }
@@ -308,7 +314,7 @@ export function deserializeParam<K extends PlainParamType>(
   text: string | null | undefined,
   kind: K,
 ): ParamValues[K] | null;
-export function deserializeParam<R extends SupabaseDataRow>(
+export function deserializeParam<R extends DataRow>(
   text: string | null | undefined,
   kind: ParamType.SupabaseRow,
   rowClass: RowClass<R>,

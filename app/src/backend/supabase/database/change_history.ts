@@ -1,4 +1,4 @@
-import { currentUserEmail } from '../../../auth/supabase_auth/auth_util';
+import { currentUserEmail } from '../current_user';
 import type { SupabaseDataRow } from './row';
 import type { QueryFn, SupabaseTable } from './table';
 import { UltimasModificacoesTable } from './tables/ultimas_modificacoes';

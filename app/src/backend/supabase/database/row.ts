@@ -1,6 +1,7 @@
+import { DataRow, type RowData } from '../../../travona/data_row';
 import { LatLng } from '../../../travona/lat_lng';
-/** A column map as the backend returns it. */
-export type RowData = Record<string, unknown>;
+
+export type { RowData } from '../../../travona/data_row';
 
 /** What a row knows of its table class. */
 export interface RowTable {
@@ -204,13 +205,7 @@ function stableJson(value: unknown): string {
 }
 
 /** One returned row: the column map and typed reads of it. Rows are never changed in place. */
-export abstract class SupabaseDataRow {
-  readonly data: RowData;
-
-  constructor(data: RowData) {
-    this.data = data;
-  }
-
+export abstract class SupabaseDataRow extends DataRow {
   /** A new instance of this row's table class. */
   abstract get table(): RowTable;
 
@@ -251,7 +246,7 @@ export abstract class SupabaseDataRow {
     return [];
   }
 
-  toString(): string {
+  override toString(): string {
     const entries = Object.entries(this.data);
     const secret = new Set(this.secretColumns);
     const shown = (k: string, v: unknown) => (secret.has(k) && v != null ? '••••••' : valueText(v));

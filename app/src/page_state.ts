@@ -1,7 +1,7 @@
-import { useTRAppState, type TRAppState } from '../app_state';
-import { useNotifier } from './change_notifier';
-import { useModel, useSafeSetState, type SafeSetState, type TravonaModel } from './travona_model';
-import { TravonaTheme } from './travona_theme';
+import { useTRAppState, type TRAppState } from './app_state';
+import { useNotifier } from './travona/change_notifier';
+import { useModel, useSafeSetState, type SafeSetState, type TravonaModel } from './travona/travona_model';
+import { TravonaTheme } from './travona/travona_theme';
 
 // Apart from the page frame: the sign-in page, drawn before the pages' code loads, takes the hook
 // without the frame's loading indicator (and the animation code behind it).

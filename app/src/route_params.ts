@@ -1,8 +1,13 @@
-import { BrumaloProdutosRow } from '../../backend/supabase/database/tables/brumalo_produtos';
-import { BrumaloZedizuRow } from '../../backend/supabase/database/tables/brumalo_zedizu';
-import type { TRParameters } from './nav';
-import type { RouteName } from './route_names';
-import { ParamType, type ParamValues, type PlainParamType, type RowClass } from './serialization_util';
+import { BrumaloProdutosRow } from './backend/supabase/database/tables/brumalo_produtos';
+import { BrumaloZedizuRow } from './backend/supabase/database/tables/brumalo_zedizu';
+import type { RouteName } from './travona/nav/route_names';
+import {
+  ParamType,
+  type ParamReader,
+  type ParamValues,
+  type PlainParamType,
+  type RowClass,
+} from './travona/nav/serialization_util';
 
 /** A parameter's kind, or for a row the row class it is read into. */
 type ParamSpec = PlainParamType | RowClass;
@@ -35,10 +40,15 @@ export type RouteParams<N extends RouteWithParams> = {
   -readonly [K in keyof Specs[N]]: ValueOf<Specs[N][K]> | null;
 };
 
-/** The query parameters, in their text forms, that open route `N`; none for a route without them. */
-export type RouteQuery<N extends RouteName> = N extends RouteWithParams
-  ? { [K in keyof Specs[N]]?: string | null }
-  : Record<string, never>;
+type Queries = { [N in RouteWithParams]: { [K in keyof Specs[N]]?: string | null } };
+
+declare module './travona/nav/nav' {
+  // The navigation operations take these routes' query parameters by name.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface RouteQueries extends Queries {}
+}
+
+export type { RouteQuery } from './travona/nav/nav';
 
 const specsOf = (name: RouteName): Record<string, ParamSpec> =>
   (kRouteParams as Partial<Record<RouteName, Record<string, ParamSpec>>>)[name] ?? {};
@@ -54,7 +64,7 @@ export function routeParamKinds(name: RouteName): Record<string, ParamType> {
 }
 
 /** Reads the parameters of route `name` from `params`, each as its kind. */
-export function readRouteParams<N extends RouteWithParams>(name: N, params: TRParameters): RouteParams<N> {
+export function readRouteParams<N extends RouteWithParams>(name: N, params: ParamReader): RouteParams<N> {
   return Object.fromEntries(
     Object.entries(specsOf(name)).map(([param, spec]) => [
       param,
