@@ -143,11 +143,16 @@ describe("the sales report and a unit's stock", () => {
     await shown(text(page, 'Estoque por unidade'));
     await pickUnit(page, 'seletor-unidade', 'ipan', 'Procurar por uma unidade...');
     await shown(text(page, 'Produtos disponíveis'));
-    // The header comes with the unit; the cards with the stock's answer.
-    await gone(page.getByTestId('estoque-carregando'));
-    const cards = page.getByTestId('estoque-card').filter({ visible: true });
-    const before = await cards.count();
+    // The header comes with the unit, the cards with the stock's answer (until then the answer for no
+    // unit, an empty list, stays on screen).
+    const stocked = await restAs<{ id: number }>(
+      'zonasul',
+      `Brumalo-Zedizu?unidade=eq.${encodeURIComponent(UNIT)}&select=id`,
+    );
+    const before = stocked.length;
     expect(before).toBeGreaterThan(0);
+    const cards = page.getByTestId('estoque-card').filter({ visible: true });
+    await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(before);
 
     // "+ Add" → a catalogue product → price, quantity, expiry.
     await page.getByTestId('estoque-add').click();
