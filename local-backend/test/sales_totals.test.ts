@@ -245,6 +245,31 @@ describe('kept sales totals', () => {
     await b.db.exec(TEST_UNITS);
   });
 
+  it('equal a recount with writers moving sales of one product between two units both ways at once', async () => {
+    // Each move takes its totals away from one unit and adds them to the other: taken in one order by
+    // every writer, two opposite moves never wait for each other.
+    await b.db.exec(
+      `insert into "Brumalo-Relatorio-Vendas" (nome_produto, quantidade, valor, forma_pagamento, unidade)
+       select 'Totais Água', 1, 2.5, 'pix', case when g % 2 = 0 then 'Totais A1' else 'Totais B1' end
+         from generate_series(1, 60) g`,
+    );
+    const ids = await testIds();
+    for (let round = 0; round < 4; round++) {
+      await Promise.all(
+        ids.map((id) =>
+          b.db.exec(
+            `update "Brumalo-Relatorio-Vendas"
+                set unidade = case unidade when 'Totais A1' then 'Totais B1' else 'Totais A1' end
+              where id = ${id}`,
+          ),
+        ),
+      );
+      expect(await differences(), `round ${round}`).toEqual({});
+    }
+    await b.db.exec(`delete from "Brumalo-Relatorio-Vendas" where nome_produto like 'Totais %'`);
+    expect(await differences()).toEqual({});
+  });
+
   it('equal a recount with many writers into one franchise, a sale counted by one and taken away by another', async () => {
     const r = random(11);
     const some = (i: number) =>
