@@ -5,6 +5,7 @@ import { Button } from 'react-native-paper';
 import { Calendar, DatePickerInput, pt, registerTranslation } from 'react-native-paper-dates';
 
 import { kPickerHeader, wrapInMaterialDatePickerTheme } from './date_picker_theme';
+import { dateTimeFormat } from './date_time_format';
 import { TravonaIconButton } from './travona_icon_button';
 import { TravonaTheme } from './travona_theme';
 
@@ -49,8 +50,6 @@ function HeaderIcon({
     />
   );
 }
-
-const kHeadline = new Intl.DateTimeFormat('pt', { month: 'short', day: 'numeric' });
 
 export interface DatePickerDialogProps {
   initialDate: Date;
@@ -113,7 +112,9 @@ export function DatePickerDialog({
             <View style={styles.headline}>
               <View style={styles.fill}>
                 <Text style={[theme.labelMedium, { color: kPickerHeader.text }]}>Selecione a data</Text>
-                <Text style={[headerTextStyle, { color: kPickerHeader.text }]}>{kHeadline.format(date)}</Text>
+                <Text style={[headerTextStyle, { color: kPickerHeader.text }]}>
+                  {dateTimeFormat("d 'de' MMM", date)}
+                </Text>
               </View>
               <HeaderIcon
                 name={typing ? 'calendar-today' : 'edit'}
